@@ -1,0 +1,25 @@
+import type { TestProject } from 'vitest/node'
+import { build } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { buildSandbox } from '../sandbox/app.ts'
+
+const outDir = fileURLToPath(new URL('./.out/app/', import.meta.url))
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+  }
+}
+
+/** Builds the app once and serves it with the stand-in service for every browser test. */
+export default async function setup(project: TestProject) {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const app = await buildSandbox({ appDir: outDir, quiet: true, testHooks: true })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  project.provide('baseUrl', `http://127.0.0.1:${port}`)
+  return async () => {
+    await app.close()
+  }
+}

@@ -1,0 +1,51 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import multipart from '@fastify/multipart'
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
+import { createState, type SandboxOptions, type SandboxState } from './state.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxState
+  }
+}
+
+/** Where the app reaches each stand-in server on this origin; the app's defaults match these. */
+export const prefixes = { api: '/api', img: '/img', pay: '/beecloud' }
+
+const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
+
+/**
+ * The stand-in service: the built app, and on the same origin the REST API, the image host and the
+ * payment aggregator's bill service. Every file in routes/ is a plugin; its name decides its prefix
+ * ("img*" under the image host, "pay*" under the bill service, the rest under the API).
+ */
+export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  app.decorate('sandbox', createState(options))
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } })
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (!options.quiet) {
+      console.log(`${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`)
+    }
+  })
+
+  const files = readdirSync(routesDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
+  for (const file of files) {
+    const mod = await import(pathToFileURL(join(routesDir, file)).href)
+    const prefix = file.startsWith('img') ? prefixes.img : file.startsWith('pay') ? prefixes.pay : prefixes.api
+    await app.register(mod.default, { prefix })
+  }
+
+  if (options.testHooks) {
+    app.get('/__sandbox/log', async () => app.sandbox.log)
+  }
+
+  if (options.appDir) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', index: ['index.html'] })
+  }
+  return app
+}

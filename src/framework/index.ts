@@ -1,0 +1,11 @@
+export {
+  onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onTabItemTap, onNavigationBarButtonTap,
+} from './hooks'
+export {
+  navigateTo, navigateBack, switchTab, getCurrentPages, onTabBarMidButtonTap, tabBarMidButtonHandler,
+  setNavigationBarTitle, setNavigationBarColor, startPullDownRefresh, stopPullDownRefresh, pageScrollTo,
+  UnknownPageError, type PageInstance,
+} from './stack'
+export { decodeValue } from './url'
+export { windowMetrics, currentPage, onAnyPageUnload, overlayRoot } from './runtime'
+export { createKelvarda } from './boot'

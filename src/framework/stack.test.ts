@@ -1,0 +1,280 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, recordingPage, settle } from './testing'
+import {
+  navigateBack, navigateTo, onTabBarMidButtonTap, startPullDownRefresh, stopPullDownRefresh, switchTab,
+  tabBarMidButtonHandler, UnknownPageError,
+} from './index'
+import { onShow } from './hooks'
+import { pages, tabBar } from '@/app/settings'
+
+type Harness = Awaited<ReturnType<typeof mountApp>>
+let harness: Harness | null = null
+afterEach(() => {
+  harness?.unmount()
+  harness = null
+})
+
+const HOME = 'pages/index/index'
+const PUBLISH = 'pages/publish/publish'
+const ME = 'pages/me/me'
+const RESULT = 'pages/index/result'
+const DETAIL = 'pages/order/detail'
+const LOGIN = 'pages/user/login'
+
+/** Mounts the app with recording pages on the given paths. */
+async function start(paths: string[], url?: string) {
+  const events: string[] = []
+  const own = Object.fromEntries(paths.map((p) => [p, recordingPage(p, events)]))
+  harness = await mountApp({ url, pages: own })
+  return { events, h: harness }
+}
+
+async function tapTab(h: Harness, text: string) {
+  const item = [...h.el.querySelectorAll<HTMLButtonElement>('.k-tabbar-item')].find((b) => b.textContent?.includes(text))!
+  item.click()
+  await settle()
+}
+
+describe('start', () => {
+  it('opens the entry tab with the first tab bar entry selected', async () => {
+    const { events, h } = await start([HOME])
+    expect(h.stack()).toEqual([HOME])
+    expect(events).toEqual([`${HOME}:load`, `${HOME}:show`])
+    const items = [...h.el.querySelectorAll('.k-tabbar-item')]
+    expect(items.map((i) => i.textContent?.trim())).toEqual(['首页', '下单', '在途', '我的'])
+    expect(items.map((i) => i.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false'])
+    expect(document.title).toBe('Kelvarda')
+  })
+
+  it.each([
+    ['a page above the tabs opens above the entry tab', `${RESULT}?origin=%E5%8C%97%E4%BA%AC`, [HOME, RESULT]],
+    ['a tab page selects that tab', ME, [ME]],
+    ['an unknown path opens the entry tab', 'pages/nowhere/page?x=1', [HOME]],
+  ])('deep link: %s', async (_, url, stack) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { h } = await start([HOME, ME, RESULT], url)
+    expect(h.stack()).toEqual(stack)
+    if (url.startsWith('pages/nowhere')) expect(String(error.mock.calls[0][0])).toContain('pages/nowhere/page')
+  })
+
+  it('shows the launch screen until the first page has rendered', async () => {
+    const launch = document.createElement('div')
+    launch.id = 'k-launch'
+    document.body.append(launch)
+    await start([HOME])
+    expect(launch.classList.contains('k-launch--gone')).toBe(true)
+  })
+})
+
+describe('page hooks', () => {
+  it('run in order on open, back and tab switch', async () => {
+    const { events, h } = await start([HOME, PUBLISH, RESULT, DETAIL])
+    events.length = 0
+    navigateTo(`${RESULT}?origin=a`)
+    await settle()
+    navigateTo(DETAIL)
+    await settle()
+    navigateBack()
+    await settle()
+    switchTab(PUBLISH)
+    await settle()
+    switchTab(HOME)
+    await settle()
+    expect(events).toEqual([
+      `${HOME}:hide`, `${RESULT}:load {"origin":"a"}`, `${RESULT}:show`,
+      `${RESULT}:hide`, `${DETAIL}:load`, `${DETAIL}:show`,
+      `${DETAIL}:unload`, `${RESULT}:show`,
+      `${RESULT}:unload`, `${PUBLISH}:load`, `${PUBLISH}:show`,
+      `${PUBLISH}:hide`, `${HOME}:show`,
+    ])
+    expect(h.stack()).toEqual([HOME])
+  })
+
+  it('goes back several pages at once, closing the top first, and never below the tabs', async () => {
+    const { events, h } = await start([HOME, RESULT, DETAIL, LOGIN])
+    navigateTo(RESULT)
+    navigateTo(DETAIL)
+    navigateTo(LOGIN)
+    await settle()
+    events.length = 0
+    navigateBack(2)
+    await settle()
+    expect(events).toEqual([`${LOGIN}:unload`, `${DETAIL}:unload`, `${RESULT}:show`])
+    navigateBack(5)
+    await settle()
+    expect(h.stack()).toEqual([HOME])
+  })
+
+  it.each([
+    ['plain values', 'a=1&b=two', { a: '1', b: 'two' }],
+    ['percent-encoded JSON', `car=${encodeURIComponent('{"brand":"宝马 X5","n":1}')}`, { car: '{"brand":"宝马 X5","n":1}' }],
+    ['invalid percent-encoding as it stands', 'q=100%&r=%E4', { q: '100%', r: '%E4' }],
+    ['a key without value', 'flag', { flag: '' }],
+  ])('onLoad gets the query decoded: %s', async (_, qs, expected) => {
+    const { events } = await start([HOME, RESULT])
+    navigateTo(`/${RESULT}?${qs}`)
+    await settle()
+    expect(events).toContain(`${RESULT}:load ${JSON.stringify(expected)}`)
+  })
+
+  it('refuses an unknown path with a clear error and opens nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { events, h } = await start([HOME])
+    events.length = 0
+    expect(() => navigateTo('pages/company/auth')).toThrow(UnknownPageError)
+    expect(() => navigateTo('pages/company/auth')).toThrow('no page "pages/company/auth" in the page list')
+    await settle()
+    expect(h.stack()).toEqual([HOME])
+    expect(events).toEqual([])
+  })
+
+  it('keeps a page that failed to load usable: a message on the page, and back works', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { h } = await start([HOME])
+    const { setPageModules } = await import('./registry')
+    setPageModules({ [RESULT]: () => Promise.reject(new Error('chunk missing')) })
+    navigateTo(RESULT)
+    await settle()
+    expect(h.topElement().querySelector('[role="alert"]')?.textContent).toContain('页面加载失败')
+    navigateBack()
+    await settle()
+    expect(h.stack()).toEqual([HOME])
+  })
+
+  it('a page closed before its module arrived gets no hooks', async () => {
+    const { events } = await start([HOME, RESULT])
+    events.length = 0
+    navigateTo(RESULT)
+    navigateBack()
+    await settle()
+    expect(events).toEqual([`${HOME}:hide`, `${HOME}:show`])
+  })
+})
+
+describe('tabs', () => {
+  it('keep their state while another tab shows, and run onShow on each return', async () => {
+    const shows: string[] = []
+    const Counter = defineComponent({
+      setup() {
+        const n = ref(0)
+        onShow(() => shows.push(`count ${n.value}`))
+        return () => h('button', { class: 'counter', onClick: () => n.value++ }, String(n.value))
+      },
+    })
+    harness = await mountApp({ pages: { [HOME]: Counter, [PUBLISH]: recordingPage(PUBLISH, []) } })
+    const counter = harness.el.querySelector<HTMLButtonElement>('.counter')!
+    counter.click()
+    counter.click()
+    await tapTab(harness, '下单')
+    await tapTab(harness, '首页')
+    expect(harness.el.querySelector('.counter')!.textContent).toBe('2')
+    expect(shows).toEqual(['count 0', 'count 2'])
+  })
+
+  it('switching to a tab closes every page above the tabs', async () => {
+    const { events, h } = await start([HOME, ME, RESULT, DETAIL])
+    navigateTo(RESULT)
+    navigateTo(DETAIL)
+    await settle()
+    events.length = 0
+    switchTab(`/${ME}`)
+    await settle()
+    expect(events).toEqual([`${DETAIL}:unload`, `${RESULT}:unload`, `${ME}:load`, `${ME}:show`])
+    expect(h.stack()).toEqual([ME])
+    expect(() => switchTab(RESULT)).toThrow('not a tab page')
+    expect(() => navigateTo(ME)).toThrow('switchTab')
+  })
+
+  it('a tap on the entry of the tab showing raises its tab event; a tap on another switches', async () => {
+    const { events, h } = await start([HOME, PUBLISH])
+    events.length = 0
+    await tapTab(h, '首页')
+    await tapTab(h, '下单')
+    await tapTab(h, '下单')
+    expect(events).toEqual([`${HOME}:tabItemTap 0`, `${HOME}:hide`, `${PUBLISH}:load`, `${PUBLISH}:show`, `${PUBLISH}:tabItemTap 1`])
+  })
+
+  it('shows the tab bar only on tab pages, 50 px high in the settings colours', async () => {
+    const { h } = await start([HOME, RESULT])
+    const bar = () => h.el.querySelector<HTMLElement>('.k-tabbar')
+    expect(bar()!.style.height).toBe('50px')
+    expect(bar()!.style.background).toBe(tabBar.backgroundColor)
+    navigateTo(RESULT)
+    await settle()
+    expect(bar()).toBeNull()
+  })
+
+  it('keeps the middle-button handler that a page registers, which nothing raises', async () => {
+    await start([HOME])
+    const handler = vi.fn()
+    onTabBarMidButtonTap(handler)
+    expect(tabBarMidButtonHandler()).toBe(handler)
+    expect(handler).not.toHaveBeenCalled()
+  })
+})
+
+describe('title bars', () => {
+  it('follow the page settings: colours, title, document title', async () => {
+    const { h } = await start([HOME, RESULT])
+    navigateTo(RESULT)
+    await settle()
+    const bar = h.topElement().querySelector<HTMLElement>('.k-titlebar')!
+    expect(bar.querySelector('.k-titlebar-title')!.textContent?.trim()).toBe('运价查询')
+    expect(bar.querySelector<HTMLElement>('.k-titlebar-bg')!.style.background).toBe('#0098f6')
+    expect(bar.querySelector<HTMLElement>('.k-titlebar-title')!.style.color).toBe('#ffffff')
+    expect(bar.querySelector('.k-titlebar-back')).not.toBeNull()
+    expect(document.title).toBe('运价查询')
+  })
+
+  it('the sign-in page has no automatic back arrow; its left button raises the page event', async () => {
+    const { events, h } = await start([HOME, LOGIN])
+    navigateTo(LOGIN)
+    await settle()
+    const bar = h.topElement().querySelector<HTMLElement>('.k-titlebar')!
+    expect(bar.querySelector('.k-titlebar-back')).toBeNull()
+    const button = bar.querySelector<HTMLElement>('.k-titlebar-button--left')!
+    expect(button.style.background).toBe('#57d5f6')
+    button.click()
+    expect(events).toContain(`${LOGIN}:navigationBarButtonTap left`)
+    expect(h.stack()).toEqual([HOME, LOGIN])
+  })
+
+  it.each(['pages/sub/preview/preview', 'pages/sub/sign/autograph'])('%s has no title bar', async (path) => {
+    const { h } = await start([HOME, path])
+    navigateTo(path)
+    await settle()
+    expect(h.topElement().querySelector('.k-titlebar')).toBeNull()
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('raises the event on pages that switch it on, and a call stops the indicator', async () => {
+    const { events, h } = await start([HOME])
+    events.length = 0
+    startPullDownRefresh()
+    expect(events).toEqual([`${HOME}:pullDownRefresh`])
+    expect(h.top().pullDown.phase).toBe('refreshing')
+    stopPullDownRefresh()
+    expect(h.top().pullDown.phase).toBe('idle')
+  })
+
+  it('does nothing on a page that has it off', async () => {
+    const { events, h } = await start([HOME, LOGIN])
+    navigateTo(LOGIN)
+    await settle()
+    events.length = 0
+    startPullDownRefresh()
+    expect(events).toEqual([])
+    expect(h.top().pullDown.phase).toBe('idle')
+  })
+})
+
+describe('settings', () => {
+  it('list the 33 pages once each, the entry page first', () => {
+    expect(pages).toHaveLength(33)
+    expect(new Set(pages.map((p) => p.path)).size).toBe(33)
+    expect(pages[0].path).toBe(HOME)
+    for (const tab of tabBar.list) expect(pages.some((p) => p.path === tab.pagePath)).toBe(true)
+  })
+})

@@ -1,0 +1,311 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { app, isTabPage, pageSettings, tabBar, type PageSettings } from '@/app/settings'
+import { PageHooks, type PageHookArgs, type PageHookName } from './hooks'
+import { formatUrl, parseUrl } from './url'
+import { pageLoader } from './registry'
+import { runtime } from './runtime'
+
+export class UnknownPageError extends Error {
+  constructor(public readonly path: string) {
+    super(`no page "${path}" in the page list`)
+    this.name = 'UnknownPageError'
+  }
+}
+
+export interface PullDownState {
+  /** 'pulling' while a finger drags the page down, 'refreshing' while the indicator runs */
+  phase: 'idle' | 'pulling' | 'refreshing'
+  distance: number
+}
+
+export interface PageInstance {
+  id: number
+  path: string
+  settings: PageSettings
+  isTab: boolean
+  query: Record<string, string>
+  queryString: string
+  hooks: PageHooks
+  /** the page module once it has loaded */
+  component: Component | null
+  /** why the page module could not be loaded */
+  error: string | null
+  /** onLoad has run */
+  loaded: boolean
+  /** the page is on top and has had its onShow */
+  shown: boolean
+  unloaded: boolean
+  /** title bar as the page may change it at run time */
+  navBar: { title: string; background: string; frontColor: string }
+  pullDown: PullDownState
+  /** the page's scroll container, set by its view */
+  scrollEl: HTMLElement | null
+}
+
+let nextId = 1
+
+function createInstance(settings: PageSettings, query: Record<string, string>, queryString: string): PageInstance {
+  const inst = reactive({
+    id: nextId++,
+    path: settings.path,
+    settings: markRaw(settings),
+    isTab: isTabPage(settings.path),
+    query,
+    queryString,
+    hooks: markRaw(new PageHooks()),
+    component: null,
+    error: null,
+    loaded: false,
+    shown: false,
+    unloaded: false,
+    navBar: {
+      title: settings.title,
+      background: settings.background,
+      frontColor: settings.textStyle === 'white' ? '#ffffff' : '#000000',
+    },
+    pullDown: { phase: 'idle', distance: 0 },
+    scrollEl: null,
+  }) as PageInstance
+  pageLoader(settings)().then(
+    (mod) => {
+      if (!inst.unloaded) inst.component = markRaw(mod.default)
+    },
+    (err: unknown) => {
+      console.error(`[page] ${settings.path} failed to load`, err)
+      inst.error = '页面加载失败，请返回重试'
+    },
+  )
+  return inst
+}
+
+/** Address-bar hooks; installed by the browser app, absent in unit tests. */
+export interface AddressSync {
+  push(url: string, depth: number): void
+  back(count: number, url: string): void
+  replace(url: string, depth: number): void
+}
+
+export const nav = shallowReactive({
+  /** tab pages opened so far, by path; they live as long as the app */
+  tabs: new Map<string, PageInstance>(),
+  activeTab: '' as string,
+  /** the pages opened above the tabs, bottom first */
+  pages: [] as PageInstance[],
+})
+
+let address: AddressSync | null = null
+let midButtonHandler: (() => void) | null = null
+
+export function setAddressSync(sync: AddressSync | null) {
+  address = sync
+}
+
+export function topPage(): PageInstance | null {
+  return nav.pages[nav.pages.length - 1] ?? nav.tabs.get(nav.activeTab) ?? null
+}
+
+export function pageUrl(inst: PageInstance): string {
+  return formatUrl(inst.path, inst.queryString)
+}
+
+function call<K extends PageHookName>(inst: PageInstance, name: K, ...args: PageHookArgs[K]) {
+  inst.hooks.call(name, ...args)
+}
+
+/** Gives the page on top its onShow, once it has loaded. */
+function showTop() {
+  const top = topPage()
+  runtime.setTopPage(top ? { id: top.id, path: top.path } : null)
+  if (top && top.loaded && !top.shown) {
+    top.shown = true
+    call(top, 'show')
+  }
+}
+
+function hide(inst: PageInstance | null) {
+  if (inst && inst.shown) {
+    inst.shown = false
+    call(inst, 'hide')
+  }
+}
+
+function unload(inst: PageInstance) {
+  inst.unloaded = true
+  inst.shown = false
+  if (inst.loaded) call(inst, 'unload')
+  runtime.pageUnloaded({ id: inst.id, path: inst.path })
+}
+
+/** Called by the page's view when its component has been set up, before it first renders. */
+export function pageReady(inst: PageInstance) {
+  if (inst.loaded || inst.unloaded) return
+  inst.loaded = true
+  call(inst, 'load', { ...inst.query })
+  if (topPage() === inst) showTop()
+}
+
+function resolve(url: string) {
+  const parsed = parseUrl(url)
+  const settings = pageSettings(parsed.path)
+  if (!settings) {
+    console.error(`[nav] ${new UnknownPageError(parsed.path).message}`)
+    throw new UnknownPageError(parsed.path)
+  }
+  return { ...parsed, settings }
+}
+
+function openTab(path: string): PageInstance {
+  let tab = nav.tabs.get(path)
+  if (!tab) {
+    tab = createInstance(pageSettings(path)!, {}, '')
+    nav.tabs = new Map(nav.tabs).set(path, tab)
+  }
+  nav.activeTab = path
+  return tab
+}
+
+/** Opens a page above the current one. Tab pages are reached with `switchTab`. */
+export function navigateTo(url: string): void {
+  const { path, query, queryString, settings } = resolve(url)
+  if (isTabPage(path)) throw new Error(`"${path}" is a tab page: use switchTab`)
+  hide(topPage())
+  const inst = createInstance(settings, query, queryString)
+  nav.pages = [...nav.pages, inst]
+  address?.push(pageUrl(inst), nav.pages.length)
+  showTop()
+}
+
+/** Closes the top `delta` pages (at least one); the tab page beneath is never closed. */
+export function navigateBack(delta = 1, fromBrowser = false): void {
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), nav.pages.length)
+  if (count === 0) return
+  const closing = nav.pages.slice(nav.pages.length - count).reverse()
+  nav.pages = nav.pages.slice(0, nav.pages.length - count)
+  for (const inst of closing) unload(inst)
+  const top = topPage()
+  if (!fromBrowser && top) address?.back(count, pageUrl(top))
+  showTop()
+}
+
+/** Shows a tab page, closing every page above the tabs. */
+export function switchTab(url: string): void {
+  const { path } = resolve(url)
+  if (!isTabPage(path)) throw new Error(`"${path}" is not a tab page`)
+  const above = nav.pages.length
+  const current = topPage()
+  if (above === 0 && nav.activeTab === path) return
+  const closing = [...nav.pages].reverse()
+  nav.pages = []
+  for (const inst of closing) unload(inst)
+  if (above === 0) hide(current)
+  else {
+    const oldTab = nav.tabs.get(nav.activeTab)
+    if (oldTab && oldTab.path !== path) hide(oldTab)
+  }
+  const tab = openTab(path)
+  if (above > 0) address?.back(above, path)
+  else address?.replace(path, 0)
+  showTop()
+}
+
+/** A tap on a tab bar entry. */
+export function tapTab(index: number): void {
+  const item = tabBar.list[index]
+  if (!item) return
+  const top = topPage()
+  if (top && top.isTab && top.path === item.pagePath && nav.pages.length === 0) {
+    call(top, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text })
+    return
+  }
+  switchTab(item.pagePath)
+}
+
+/** A tap on one of the buttons of the top page's title bar. */
+export function tapTitleBarButton(index: number): void {
+  const top = topPage()
+  const button = top?.settings.buttons[index]
+  if (top && button) call(top, 'navigationBarButtonTap', { index, type: button.type, float: button.float })
+}
+
+/** Starts the app: the entry tab, and above it the page of `url` when that is not a tab page. */
+export function launch(url?: string): void {
+  let target = url ? parseUrl(url) : null
+  if (target && !pageSettings(target.path)) {
+    console.error(`[nav] start address "${url}" names no page of the list; opening ${app.entryPage}`)
+    target = null
+  }
+  const tabPath = target && isTabPage(target.path) ? target.path : app.entryPage
+  openTab(tabPath)
+  address?.replace(tabPath, 0)
+  if (target && !isTabPage(target.path)) {
+    navigateTo(formatUrl(target.path, target.queryString))
+  } else {
+    showTop()
+  }
+}
+
+/** Closes every page and forgets every tab; for tests. */
+export function resetStack(): void {
+  for (const inst of [...nav.pages].reverse()) unload(inst)
+  for (const tab of nav.tabs.values()) unload(tab)
+  nav.pages = []
+  nav.tabs = new Map()
+  nav.activeTab = ''
+  midButtonHandler = null
+  runtime.setTopPage(null)
+}
+
+/** The tab bar's middle button; the configured tab bar has none, so the handler never runs. */
+export function onTabBarMidButtonTap(handler: () => void): void {
+  midButtonHandler = handler
+}
+
+export function tabBarMidButtonHandler(): (() => void) | null {
+  return midButtonHandler
+}
+
+/** The open pages, bottom first: the active tab, then the pages above it. */
+export function getCurrentPages(): PageInstance[] {
+  const tab = nav.tabs.get(nav.activeTab)
+  return tab ? [tab, ...nav.pages] : [...nav.pages]
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top) top.navBar.title = title
+}
+
+export function setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void {
+  const top = topPage()
+  if (!top) return
+  if (colors.frontColor) top.navBar.frontColor = colors.frontColor
+  if (colors.backgroundColor) top.navBar.background = colors.backgroundColor
+}
+
+/** Shows the top page's pull-down indicator and raises its pull-down event. */
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (!top || !top.settings.pullDownRefresh) return
+  top.pullDown.phase = 'refreshing'
+  top.pullDown.distance = 0
+  call(top, 'pullDownRefresh')
+}
+
+/** Stops the top page's pull-down indicator, whether or not it is running. */
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (!top) return
+  top.pullDown.phase = 'idle'
+  top.pullDown.distance = 0
+}
+
+export function raiseReachBottom(inst: PageInstance): void {
+  if (inst.shown) call(inst, 'reachBottom')
+}
+
+/** Scrolls the top page to `scrollTop` px, animated over `duration` ms (300 by default). */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const el = topPage()?.scrollEl
+  if (!el) return
+  el.scrollTo({ top: options.scrollTop, behavior: options.duration === 0 ? 'auto' : 'smooth' })
+}

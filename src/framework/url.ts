@@ -1,0 +1,42 @@
+/** Page addresses: "pages/x/y?a=1&b=2", with or without a leading "/". */
+
+export interface PageUrl {
+  /** the page path without a leading "/" */
+  path: string
+  /** the query values, percent-decoded */
+  query: Record<string, string>
+  /** the query text as the opener wrote it, without "?" */
+  queryString: string
+}
+
+/** Percent-decodes a value; a value that is not valid percent-encoding is answered as it stands. */
+export function decodeValue(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+export function parseQuery(queryString: string): Record<string, string> {
+  const query: Record<string, string> = {}
+  if (!queryString) return query
+  for (const part of queryString.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decodeValue(eq < 0 ? part : part.slice(0, eq))
+    query[key] = eq < 0 ? '' : decodeValue(part.slice(eq + 1))
+  }
+  return query
+}
+
+export function parseUrl(url: string): PageUrl {
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const queryString = q < 0 ? '' : url.slice(q + 1)
+  return { path: rawPath.replace(/^\/+/, '').replace(/\/+$/, ''), query: parseQuery(queryString), queryString }
+}
+
+export function formatUrl(path: string, queryString: string): string {
+  return queryString ? `${path}?${queryString}` : path
+}

@@ -1,0 +1,3 @@
+import { createKelvarda } from '@/framework'
+
+createKelvarda('#app')
