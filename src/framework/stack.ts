@@ -202,7 +202,7 @@ export function switchTab(url: string): void {
     const oldTab = nav.tabs.get(nav.activeTab)
     if (oldTab && oldTab.path !== path) hide(oldTab)
   }
-  const tab = openTab(path)
+  openTab(path)
   if (above > 0) address?.back(above, path)
   else address?.replace(path, 0)
   showTop()
@@ -286,17 +286,24 @@ export function setNavigationBarColor(colors: { frontColor?: string; backgroundC
 export function startPullDownRefresh(): void {
   const top = topPage()
   if (!top || !top.settings.pullDownRefresh) return
-  top.pullDown.phase = 'refreshing'
-  top.pullDown.distance = 0
+  setPullDown(top, 'refreshing')
   call(top, 'pullDownRefresh')
 }
 
 /** Stops the top page's pull-down indicator, whether or not it is running. */
 export function stopPullDownRefresh(): void {
   const top = topPage()
-  if (!top) return
-  top.pullDown.phase = 'idle'
-  top.pullDown.distance = 0
+  if (top) setPullDown(top, 'idle')
+}
+
+/** The page's view reports its scroll container and the finger's pull. */
+export function attachScrollElement(inst: PageInstance, el: HTMLElement | null): void {
+  inst.scrollEl = el
+}
+
+export function setPullDown(inst: PageInstance, phase: PullDownState['phase'], distance = 0): void {
+  inst.pullDown.phase = phase
+  inst.pullDown.distance = distance
 }
 
 export function raiseReachBottom(inst: PageInstance): void {
