@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { Db } from './db.ts'
 
 /** The stand-in service's memory: everything is seeded at start and lost when it stops. */
 export interface SandboxOptions {
@@ -21,12 +22,14 @@ export interface SandboxState {
   /** lines the service "prints" (SMS codes among them), kept for tests */
   log: string[]
   say(line: string): void
+  db: Db
 }
 
 export function createState(options: SandboxOptions): SandboxState {
   const state: SandboxState = {
     options,
     log: [],
+    db: new Db(),
     say(line) {
       state.log.push(line)
       if (!options.quiet) console.log(`[sandbox] ${line}`)

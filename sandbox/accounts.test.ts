@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildSandbox } from './app.ts'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildSandbox({ quiet: true })
+})
+afterEach(async () => {
+  await app.close()
+})
+
+async function askCode(phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/api/messages/${phone}/validation` })
+  expect(res.json().code).toBe(0)
+  const line = app.sandbox.log.findLast((l) => l.includes(phone))!
+  return /: (\d{6}) /.exec(line)![1]
+}
+
+const login = (userName: string, validCode: string, type = 'FRONT') =>
+  app.inject({ method: 'POST', url: '/api/accounts/login', payload: { type, userName, validCode } }).then((r) => r.json())
+const signin = (phone: string) =>
+  app.inject({ method: 'POST', url: '/api/accounts/signin', payload: { phone, name: phone, type: 'CONSIGNOR' } }).then((r) => r.json())
+
+describe('sign-in by SMS code', () => {
+  it('prints a 6-digit code and signs a known number in once with it', async () => {
+    const code = await askCode('13800138000')
+    const first = await login('13800138000', code)
+    expect(first.code).toBe(0)
+    expect(first.data).toMatchObject({ isNewAccount: false, phone: '13800138000' })
+    expect(first.data.token).toMatch(/^[0-9a-f]{48}$/)
+    expect((await login('13800138000', code)).code).not.toBe(0)
+  })
+
+  it.each([
+    ['a wrong code', (c: string) => String((Number(c) + 1) % 1_000_000).padStart(6, '0'), 'FRONT'],
+    ['another sign-in type', (c: string) => c, 'BACK'],
+  ])('refuses %s', async (_, code, type) => {
+    const right = await askCode('13800138000')
+    const res = await login('13800138000', code(right), type)
+    expect(res.code).not.toBe(0)
+    expect(res.message).toBeTruthy()
+  })
+
+  it('voids a code after five wrong tries', async () => {
+    const code = await askCode('13800138000')
+    for (let i = 0; i < 5; i++) await login('13800138000', code === '000000' ? '000001' : '000000')
+    expect((await login('13800138000', code)).code).not.toBe(0)
+  })
+
+  it('refuses an expired code', async () => {
+    const code = await askCode('13800138000')
+    const real = app.sandbox.db.now
+    app.sandbox.db.now = () => real() + 5 * 60 * 1000 + 1
+    expect((await login('13800138000', code)).message).toContain('过期')
+  })
+
+  it('refuses a code request for a number that is not a mobile number', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/messages/1380013800x/validation' })
+    expect(res.json().code).not.toBe(0)
+  })
+
+  it('signs up only a new number whose code was just verified', async () => {
+    expect((await signin('13900001111')).code).not.toBe(0)
+    const code = await askCode('13900001111')
+    const res = await login('13900001111', code)
+    expect(res.data.isNewAccount).toBe(true)
+    expect(res.data.token).toBeUndefined()
+    const created = await signin('13900001111')
+    expect(created.code).toBe(0)
+    expect(created.data.token).toBeTruthy()
+    expect((await signin('13900001111')).code).not.toBe(0)
+  })
+})
+
+describe('profile and uploads', () => {
+  async function token() {
+    const code = await askCode('13800138000')
+    return (await login('13800138000', code)).data.token as string
+  }
+
+  it('answers the profile only for a valid token', async () => {
+    const t = await token()
+    const get = (auth?: string) =>
+      app.inject({ method: 'GET', url: '/api/consignors/informations', headers: auth ? { authorization: auth } : {} }).then((r) => r.json())
+    expect((await get(`Bearer ${t}`)).data).toMatchObject({ phone: '13800138000', name: '张先生', photo: '' })
+    expect((await get()).code).not.toBe(0)
+    expect((await get('Bearer nope')).code).not.toBe(0)
+  })
+
+  function form(fields: Record<string, string>, withFile = true) {
+    const boundary = '----kelvarda'
+    const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    const head = withFile ? `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n` : ''
+    const body = Buffer.concat([
+      Buffer.from(parts.join('') + head),
+      withFile ? Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) : Buffer.alloc(0),
+      Buffer.from(`${withFile ? '\r\n' : ''}--${boundary}--\r\n`),
+    ])
+    return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  }
+
+  it('stores an uploaded picture and answers a list whose first element has its path', async () => {
+    const t = await token()
+    const res = await app.inject({ method: 'POST', url: '/img/file/uploadfile', ...form({ user: 'test', Authorization: `Bearer ${t}`, Nonce: 'n' }) })
+    const list = res.json()
+    expect(Array.isArray(list)).toBe(true)
+    expect(list[0].origin).toMatch(/^\/files\/up\/\w+\.png$/)
+    const pic = await app.inject({ method: 'GET', url: `/img${list[0].origin}` })
+    expect(pic.statusCode).toBe(200)
+    expect(pic.headers['content-type']).toBe('image/png')
+  })
+
+  it('refuses a picture upload without a valid token, and one without a file', async () => {
+    const t = await token()
+    const noToken = await app.inject({ method: 'POST', url: '/img/file/uploadfile', ...form({ user: 'test' }) })
+    expect(noToken.statusCode).toBe(401)
+    const noFile = await app.inject({ method: 'POST', url: '/img/file/uploadfile', ...form({ Authorization: `Bearer ${t}` }, false) })
+    expect(noFile.statusCode).toBe(400)
+  })
+
+  it('takes a contract picture and serves it from the contract picture folder', async () => {
+    const t = await token()
+    const f = form({})
+    const res = await app.inject({ method: 'POST', url: '/api/file/upload', payload: f.payload, headers: { ...f.headers, authorization: `Bearer ${t}` } })
+    const { code, data } = res.json()
+    expect(code).toBe(0)
+    const url = new URL(data.imageUrl)
+    expect(url.pathname).toMatch(/^\/api\/static\/image\/\w+\.png$/)
+    expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(200)
+    const refused = await app.inject({ method: 'POST', url: '/api/file/upload', ...form({}) })
+    expect(refused.json().code).not.toBe(0)
+  })
+})
+
+describe('system record', () => {
+  it('carries a fresh nonce each time, and the update offer when one is set', async () => {
+    const a = (await app.inject({ method: 'GET', url: '/api/systems/app?buildNo=370' })).json()
+    const b = (await app.inject({ method: 'GET', url: '/api/systems/app?buildNo=370' })).json()
+    expect(a.data.nonce).not.toBe(b.data.nonce)
+    expect(a.data.needUpdate).toBe(false)
+    await app.close()
+    app = await buildSandbox({ quiet: true, update: 'MANDATORY' })
+    const c = (await app.inject({ method: 'GET', url: '/api/systems/app' })).json()
+    expect(c.data).toMatchObject({ needUpdate: true, version: { updateMode: 'MANDATORY' } })
+    expect(c.data.version.updateUrl).toMatch(/^https:\/\//)
+  })
+})
