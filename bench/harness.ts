@@ -1,0 +1,60 @@
+import { build } from 'vite'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { buildSandbox } from '../sandbox/app.ts'
+import { chromiumArgs } from '../e2e/chromium.ts'
+
+export interface Figure {
+  name: string
+  value: number
+  unit: 'ms' | 'KB'
+  /** the figure must stay at or below this */
+  target: number
+}
+
+export interface BenchContext {
+  baseUrl: string
+  /** a phone-sized page with the CPU slowed down 4× */
+  phone(): Promise<Page>
+  /** gzipped size in KB of a text or bytes */
+  gzipKB(body: Buffer | string): number
+}
+
+export type Bench = (ctx: BenchContext) => Promise<Figure[]>
+
+const outDir = fileURLToPath(new URL('./.out/app/', import.meta.url))
+
+export async function withBenchContext(executablePath: string, fn: (ctx: BenchContext) => Promise<void>) {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server: FastifyInstance = await buildSandbox({ appDir: outDir, quiet: true })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const browser: Browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
+  try {
+    await fn({
+      baseUrl,
+      async phone() {
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+        })
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        return page
+      },
+      gzipKB: (body) => gzipSync(body, { level: 9 }).length / 1024,
+    })
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+/** Median of several runs. */
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
