@@ -1,0 +1,114 @@
+/** Notices, dialogs and the sandbox payment sheet drawn by the overlay host. */
+import type { NoticeBackend } from '../../notices'
+import type { DialogBackend } from '../../dialogs'
+import type { PaymentBridge, PaymentChannel } from '../../payment'
+import { PAYMENT_CANCELLED, PAYMENT_FAILED } from '../../payment'
+import { overlay, newId } from './state'
+import { ensureOverlayHost } from './mount'
+
+export function createOverlayNotices(): NoticeBackend {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+  return {
+    showToast(toast) {
+      ensureOverlayHost()
+      stop()
+      const id = newId()
+      overlay.notice = { kind: 'toast', ...toast, id }
+      timer = setTimeout(() => {
+        if (overlay.notice?.id === id) overlay.notice = null
+        timer = null
+      }, toast.duration)
+    },
+    hideToast() {
+      if (overlay.notice?.kind !== 'toast') return
+      stop()
+      overlay.notice = null
+    },
+    showLoading(loading) {
+      ensureOverlayHost()
+      stop()
+      overlay.notice = { kind: 'loading', ...loading, id: newId() }
+    },
+    hideLoading() {
+      if (overlay.notice?.kind === 'loading') overlay.notice = null
+    },
+  }
+}
+
+export function createOverlayDialogs(): DialogBackend {
+  return {
+    showModal(modal, answer) {
+      ensureOverlayHost()
+      const id = newId()
+      overlay.modals.push({
+        id,
+        modal,
+        answer: (confirm) => {
+          const i = overlay.modals.findIndex((m) => m.id === id)
+          if (i >= 0) overlay.modals.splice(i, 1)
+          answer(confirm)
+        },
+      })
+    },
+    showActionSheet(sheet, answer) {
+      ensureOverlayHost()
+      const id = newId()
+      overlay.sheets.push({
+        id,
+        sheet,
+        answer: (index) => {
+          const i = overlay.sheets.findIndex((s) => s.id === id)
+          if (i >= 0) overlay.sheets.splice(i, 1)
+          answer(index)
+        },
+      })
+    },
+  }
+}
+
+export const SANDBOX_CHANNELS: PaymentChannel[] = [
+  { id: 'alipay', description: '支付宝' },
+  { id: 'wxpay', description: '微信支付' },
+]
+
+/**
+ * The sandbox bridge: the two channels of the stand-in service; each payment shows a sheet with the
+ * channel and the payment string, where the user confirms or cancels.
+ */
+export function createSandboxPayment(): PaymentBridge {
+  return {
+    getChannels(done) {
+      const list = SANDBOX_CHANNELS.map((c) => ({ ...c }))
+      queueMicrotask(() => done(list))
+    },
+    pay(channel, orderInfo, done, failed) {
+      const known = SANDBOX_CHANNELS.find((c) => c.id === channel)
+      if (!known) {
+        queueMicrotask(() => failed({ code: PAYMENT_FAILED, message: `unknown payment channel "${channel}"` }))
+        return
+      }
+      if (!orderInfo) {
+        queueMicrotask(() => failed({ code: PAYMENT_FAILED, message: 'empty payment string' }))
+        return
+      }
+      ensureOverlayHost()
+      const id = newId()
+      overlay.paySheets.push({
+        id,
+        channel,
+        channelName: known.description,
+        orderInfo,
+        answer: (confirm) => {
+          const i = overlay.paySheets.findIndex((p) => p.id === id)
+          if (i >= 0) overlay.paySheets.splice(i, 1)
+          if (confirm) done({ channel, sandbox: true })
+          else failed({ code: PAYMENT_CANCELLED, message: '用户取消支付' })
+        },
+      })
+    },
+  }
+}

@@ -1,0 +1,26 @@
+/**
+ * The platform layer: the phone services the pages call, on browser APIs. Pages import the verbs from
+ * here (`import { showToast } from '@/platform'`; the service modules may be imported one by one too) and the screen controls from '@/platform/components'.
+ */
+export type { Callbacks, Failure } from './types'
+export { log, logLines, logTexts, type LogLine, type LogLevel } from './log'
+export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, StorageWriteError } from './storage'
+export {
+  request, uploadFile, downloadFile, encodeQuery,
+  type HttpMethod, type RequestOptions, type HttpResponse, type UploadOptions, type UploadResponse,
+  type DownloadOptions, type DownloadResponse, type TransportFailure, type TransportFailureKind,
+} from './http'
+export { showToast, hideToast, showLoading, hideLoading, type ToastOptions, type ToastIcon, type LoadingOptions } from './notices'
+export { showModal, showActionSheet, type ModalOptions, type ModalResult, type ActionSheetOptions, type ActionSheetResult } from './dialogs'
+export { chooseImage, saveImageToPhotosAlbum, type ChooseImageOptions, type ChooseImageResult, type SaveImageOptions } from './media'
+export {
+  getSystemInfoSync, getNetworkType, makePhoneCall, setClipboardData, openURL, installPackage, isWebAddress,
+  type SystemInfo, type Platform, type NetworkType,
+} from './device'
+export { createCanvasContext, canvasToTempFilePath, CanvasContext, type LineCap, type LineJoin } from './canvas'
+export {
+  getPaymentChannels, requestPayment, PAYMENT_CANCELLED, PAYMENT_FAILED,
+  type PaymentChannel, type PaymentFailure, type PaymentBridge, type PaymentOptions,
+} from './payment'
+export { validate, type RuleSet, type FieldRules, type ValidateOptions } from './validate'
+export { getProvinces, getCitys, getCityHots, getSearch, type Province, type City } from './city'
