@@ -1,3 +1,6 @@
 import { createKelvarda } from '@/framework'
+import { onLaunch, watchForeground } from '@/app/startup'
 
 createKelvarda('#app')
+watchForeground()
+onLaunch()

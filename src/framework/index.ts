@@ -9,3 +9,4 @@ export {
 export { decodeValue } from './url'
 export { windowMetrics, currentPage, onAnyPageUnload, overlayRoot } from './runtime'
 export { createKelvarda } from './boot'
+export { onAppShow, onAppHide } from './app-events'

@@ -1,0 +1,65 @@
+/**
+ * The app object: at start it fetches the system record (refreshing the nonce) and offers an update
+ * when the record asks for one; nothing else waits for it. Foreground and background are logged.
+ */
+import { getNonce, type SystemRecord } from '@/common/request'
+import { onAppHide, onAppShow } from '@/framework'
+import { getSystemInfoSync, installPackage, openURL } from '@/platform/device'
+import { downloadFile } from '@/platform/http'
+import { showModal } from '@/platform/dialogs'
+import { hideLoading, showLoading, showToast } from '@/platform/notices'
+import { log } from '@/platform/log'
+
+export function onLaunch(): void {
+  getNonce(checkUpdate)
+}
+
+export function watchForeground(): void {
+  onAppShow(() => log.info('App Show'))
+  onAppHide(() => log.info('App Hide'))
+}
+
+/** Offers the version the system record names: a mandatory update has no cancel button. */
+export function checkUpdate(record: SystemRecord | null | undefined): void {
+  if (!record || !record.needUpdate) return
+  const version = record.version
+  const mode = version?.updateMode
+  if (!version || (mode !== 'MANDATORY' && mode !== 'RECOMMENDED') || !version.updateContent) return
+  showModal({
+    title: '更新',
+    content: version.updateContent.replace(/;/g, '\n'),
+    confirmText: '立即更新',
+    confirmColor: '#3b92e2',
+    showCancel: mode === 'RECOMMENDED',
+    cancelText: '下次更新',
+    success: ({ confirm }) => {
+      if (confirm) update(String(version.updateUrl ?? ''))
+    },
+  })
+}
+
+/** On Android an https package is downloaded and installed; every other address opens in the browser. */
+function update(url: string): void {
+  const android = getSystemInfoSync().platform === 'android'
+  if (!android || !url.startsWith('https://')) {
+    openURL({ url })
+    return
+  }
+  showLoading({ title: '正在下载最新版本...' })
+  const failed = () => {
+    hideLoading()
+    showToast({ title: '下载失败', icon: 'none' })
+    openURL({ url })
+  }
+  downloadFile({
+    url,
+    success: (res) => {
+      if (res.statusCode !== 200) return failed()
+      hideLoading()
+      log.info('下载成功')
+      showToast({ title: '下载成功，开始安装', icon: 'none' })
+      installPackage({ filePath: res.tempFilePath })
+    },
+    fail: failed,
+  })
+}

@@ -1,0 +1,267 @@
+/**
+ * Server access: the one way the pages reach the service's servers. Every API request carries the
+ * stored sign-in token and the device's nonce; transport failures are reported here; pictures go up
+ * through `sendImg` and `serveImg` and come back as stored paths, which `image` and `contractImage`
+ * turn into addresses. Storage is read afresh at every call.
+ */
+import { app as appSettings, requestTimeout, servers } from '@/app/settings'
+import { navigateTo, stopPullDownRefresh } from '@/framework'
+import { getNetworkType, getSystemInfoSync } from '@/platform/device'
+import { request, uploadFile, type HttpResponse } from '@/platform/http'
+import { chooseImage } from '@/platform/media'
+import { hideLoading, showLoading, showToast } from '@/platform/notices'
+import { showModal } from '@/platform/dialogs'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { log } from '@/platform/log'
+
+/** The reply envelope of every API answer. */
+export interface Envelope<T = any> {
+  code: number
+  message: string
+  data: T
+}
+
+/** What `send` hands to a page: the HTTP answer, whose `data` is the parsed reply body. */
+export type Response<T = any> = HttpResponse<Envelope<T>>
+
+/** The first element of a picture upload's answer. */
+export interface UploadRecord {
+  origin: string
+  [field: string]: unknown
+}
+
+export interface SignInRecord {
+  token?: string
+  isNewAccount?: boolean
+  userId?: string
+  [field: string]: unknown
+}
+
+export interface SystemRecord {
+  nonce?: string
+  needUpdate?: boolean
+  version?: { updateMode?: string; updateContent?: string; updateUrl?: string } | null
+  [field: string]: unknown
+}
+
+export interface MineInfo {
+  name?: string
+  phone?: string
+  photo?: string
+  consultantPhone?: string
+  giveDis?: boolean
+  authenticationStatus?: 'AUTHENTICATING' | 'AUTHENTICATED' | 'NONE'
+  [field: string]: unknown
+}
+
+export const apiUrl = servers.apiUrl
+export const imgUrl = servers.imgUrl
+export const imageUrl = `${imgUrl}/file/uploadfile`
+export const imgUrlContract = `${apiUrl}/static/image/`
+export const imageUrlContract = `${apiUrl}/file/upload`
+export const shareUrl = servers.shareUrl
+export const serviceTel = servers.serviceTel
+export const free = false
+/** Absent: the configuration has no such entry. */
+export const toAmount: undefined = undefined
+
+type Method = 'GET' | 'POST' | 'PUT'
+
+function asRecord<T>(value: unknown): T | null {
+  return value !== null && typeof value === 'object' ? (value as T) : null
+}
+
+/** The `Authorization` value: "Bearer " and the stored token, or the empty text when signed out. */
+export function loadToken(): string {
+  const user = asRecord<SignInRecord>(getStorageSync('user'))
+  return user ? `Bearer ${user.token ?? ''}` : ''
+}
+
+function loadNonce(): string {
+  const system = asRecord<SystemRecord>(getStorageSync('system'))
+  return system ? String(system.nonce ?? '') : ''
+}
+
+/** Sends one API request; `onSuccess` gets every answer, `onFail` a request that got none. */
+export function send<T = any>(
+  path: string,
+  data: Record<string, unknown> | string,
+  method: Method,
+  onSuccess: (res: Response<T>) => void,
+  onFail?: () => void,
+): void {
+  if (!path) return
+  const header: Record<string, string> = { Authorization: loadToken(), Nonce: loadNonce() }
+  if (path === '/messages/lines') header.Uuid = String(getStorageSync('uuid') ?? '')
+  request({
+    url: apiUrl + path,
+    method,
+    data,
+    header,
+    timeout: requestTimeout,
+    success: (res) => onSuccess(res as Response<T>),
+    fail: (err) => {
+      onFail?.()
+      getNetworkType({
+        success: ({ networkType }) => {
+          if (networkType === 'none') showToast({ title: '网络连接失败，请检查', icon: 'none' })
+          else if (err.kind === 'timeout') showToast({ title: '加载失败，请检查网络', icon: 'none' })
+        },
+      })
+    },
+    complete: () => stopPullDownRefresh(),
+  })
+}
+
+/** Lets the user pick up to `count` pictures and uploads each; `onEach` gets one upload record per picture. */
+export function sendImg(count: number, onEach: (record: UploadRecord) => void): void {
+  const Authorization = loadToken()
+  const Nonce = loadNonce()
+  chooseImage({
+    count,
+    sourceType: ['album', 'camera'],
+    sizeType: ['original', 'compressed'],
+    success: ({ tempFilePaths }) => {
+      if (tempFilePaths.length === 0) return
+      showLoading({ title: '正在上传' })
+      let waiting = tempFilePaths.length
+      let failed = false
+      const answered = (record: UploadRecord | null) => {
+        if (record) onEach(record)
+        else failed = true
+        if (--waiting > 0) return
+        hideLoading()
+        if (failed) showToast({ title: '上传失败', icon: 'none' })
+      }
+      for (const filePath of tempFilePaths) {
+        uploadFile({
+          url: imageUrl,
+          filePath,
+          name: 'file',
+          formData: { user: 'test', Authorization, Nonce },
+          success: (res) => answered(firstUploadRecord(res.data)),
+          fail: () => answered(null),
+        })
+      }
+    },
+  })
+}
+
+function firstUploadRecord(body: string): UploadRecord | null {
+  try {
+    const list: unknown = JSON.parse(body)
+    const first = Array.isArray(list) ? asRecord<UploadRecord>(list[0]) : null
+    return first && typeof first.origin === 'string' ? first : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Uploads one local picture file (the signature) to the contract upload address; `onDone` gets the
+ * reply envelope, whose `data.imageUrl` is the stored picture's address. An upload that fails or
+ * answers no envelope reaches `onDone` as an envelope with a non-zero `code`.
+ */
+export function serveImg(filePath: string, onDone: (envelope: Envelope<{ imageUrl: string } | null>) => void): void {
+  const failed = (message: string) => onDone({ code: -1, message, data: null })
+  uploadFile({
+    url: imageUrlContract,
+    filePath,
+    name: 'file',
+    header: { Authorization: loadToken(), Nonce: loadNonce() },
+    success: (res) => {
+      try {
+        const body = asRecord<Envelope<{ imageUrl: string } | null>>(JSON.parse(res.data))
+        if (body && typeof body.code === 'number') onDone(body)
+        else failed('上传失败')
+      } catch {
+        failed('上传失败')
+      }
+    },
+    fail: () => failed('上传失败'),
+  })
+}
+
+/** The image host's address of a stored picture path. */
+export function image(path: string): string {
+  return imgUrl + path
+}
+
+/** The address of a contract picture file name. */
+export function contractImage(name: string): string {
+  return imgUrlContract + name
+}
+
+/** Fetches the system record and stores it under `system`; `onDone` gets it. */
+export function getNonce(onDone?: (record: SystemRecord) => void): void {
+  const info = getSystemInfoSync()
+  const query = {
+    buildNo: appSettings.buildNo,
+    machineCode: info.version,
+    machineSystem: info.platform === 'android' ? 'ANDROID' : 'APPLE',
+    systemVersion: info.system,
+  }
+  send<SystemRecord>('/systems/app', query, 'GET', (res) => {
+    const body = asRecord<Envelope<SystemRecord>>(res.data)
+    if (body?.code !== 0) return
+    setStorageSync('system', body.data)
+    onDone?.(body.data)
+  })
+}
+
+/**
+ * Answers true when a sign-in record is stored. Otherwise asks whether to sign in, answers false at
+ * once, and opens the sign-in page on "确定".
+ */
+export function isLogin(argument?: string | number): boolean {
+  if (loadToken() !== '') return true
+  showModal({
+    content: '您尚未登录,是否去登录？',
+    confirmText: '确定',
+    showCancel: true,
+    success: ({ confirm }) => {
+      if (!confirm) return
+      navigateTo(argument === undefined ? '/pages/user/login' : `/pages/user/login?studentId=${argument}`)
+    },
+  })
+  return false
+}
+
+/** Fetches the consignor profile, hands it to `onDone`, then stores that same record under `mineInfo`. */
+export function loadMineInfo(onDone?: (info: MineInfo) => void): void {
+  send<MineInfo>('/consignors/informations', {}, 'GET', (res) => {
+    const body = asRecord<Envelope<MineInfo>>(res.data)
+    if (body?.code === 0) {
+      onDone?.(body.data)
+      setStorageSync('mineInfo', body.data)
+    } else {
+      showToast({ title: String(body?.message ?? ''), icon: 'none' })
+    }
+  })
+}
+
+/** Base64 of a text (UTF-8), or with the mode "d" the text of a Base64 value. */
+export function baseChange(text: string, mode?: string): string {
+  if (mode === 'd') {
+    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+    return new TextDecoder().decode(bytes)
+  }
+  let binary = ''
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte)
+  return btoa(binary)
+}
+
+/**
+ * Checks the stored profile's certification status. The certification page it would open for an
+ * uncertified consignor is not part of the app, so that opening fails in the framework.
+ */
+export function checkAuthent(): boolean {
+  const info = asRecord<MineInfo>(getStorageSync('mineInfo'))
+  if (info?.authenticationStatus === 'AUTHENTICATED') return true
+  try {
+    navigateTo('/pages/me/authentication')
+  } catch (err) {
+    log.warn('checkAuthent:', err)
+  }
+  return false
+}
