@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import Fastify from 'fastify'
+import { connect, type AddressInfo } from 'node:net'
+import img from './routes/img.ts'
+import { buildSandbox } from './app.ts'
+import { PictureNotFound, renderPicture } from './pictures.ts'
+
+/** width and height from a PNG's IHDR or a JPEG's start-of-frame */
+function size(body: Buffer): { width: number; height: number } {
+  if (body.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { width: body.readUInt32BE(16), height: body.readUInt32BE(20) }
+  }
+  expect(body.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true)
+  let i = 2
+  while (i < body.length) {
+    const marker = body[i + 1]
+    const len = body.readUInt16BE(i + 2)
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: body.readUInt16BE(i + 5), width: body.readUInt16BE(i + 7) }
+    i += 2 + len
+  }
+  throw new Error('no frame header')
+}
+
+const JPEG = 'image/jpeg'
+const PNG = 'image/png'
+
+/** Every fixed picture the app addresses on the image host. */
+const NAMED: string[] = [
+  ...Array.from({ length: 8 }, (_, i) => `/files/ma/data/server_0${i + 1}.jpg`),
+  ...Array.from({ length: 9 }, (_, i) => `/files/ma/carDetail/data_0${i + 1}.jpg`),
+  ...Array.from({ length: 7 }, (_, i) => `/files/ma/data/case_0${i + 1}.jpg`),
+  '/files/ma/data/point/hb_bj.png', '/files/ma/data/point/hd_sh.png', '/files/ma/data/point/xb_xa.png',
+  '/files/ma/search-icon.png',
+  '/files/ma/data/banner1.jpg', '/files/ma/data/banner2.jpg', '/files/ma/data/more.jpg', '/files/ma/img/cooperation.jpg',
+  ...Array.from({ length: 6 }, (_, i) => `/files/ma/data/ground_0${i + 1}.jpg`),
+  '/files/ma/data/ground_change.jpg',
+  '/files/ma/data/coupon_01.jpg', '/files/ma/data/coupon_02.jpg', '/files/ma/data/coupon_200.jpg', '/files/ma/data/coupon_300.jpg',
+  '/files/ma/data/sign_modal.jpg',
+  ...Array.from({ length: 6 }, (_, i) => `/files/ma/data/about_0${i + 1}.jpg`),
+]
+
+describe('image host pictures', () => {
+  it.each(NAMED)('%s renders with its type', (path) => {
+    const pic = renderPicture(path)
+    expect(pic.type).toBe(path.endsWith('.png') ? PNG : JPEG)
+    const { width, height } = size(pic.body)
+    expect(width).toBeGreaterThan(0)
+    expect(height).toBeGreaterThan(0)
+  })
+
+  // pictures shown at the full width at a fixed height keep that shape, so they are not stretched
+  it.each([
+    ['ground_01', 1188], ['ground_02', 576], ['ground_03', 872], ['ground_04', 1797], ['ground_05', 992], ['ground_06', 510],
+    ['about_01', 351], ['about_02', 431], ['about_03', 1053], ['about_04', 750], ['about_05', 118], ['about_06', 458],
+  ])('%s is 750 wide and %i high', (name, height) => {
+    expect(size(renderPicture(`/files/ma/data/${name}.jpg`).body)).toEqual({ width: 750, height })
+  })
+
+  it('sizes pictures for their place: wide banners, photo-like cases, a small search icon', () => {
+    const banner = size(renderPicture('/files/ma/data/banner1.jpg').body)
+    expect(banner.width / banner.height).toBeGreaterThan(2)
+    const point = size(renderPicture('/files/ma/data/point/hb_bj.png').body)
+    expect(point.width / point.height).toBeCloseTo(180 / 120)
+    const cs = size(renderPicture('/files/ma/data/case_01.jpg').body)
+    expect(cs.width / cs.height).toBeCloseTo(234 / 180)
+    expect(size(renderPicture('/files/ma/search-icon.png').body).width).toBeLessThanOrEqual(80)
+  })
+
+  it('draws a picture for any other path under /files/ma/, the same each time and another for another path', () => {
+    const a = renderPicture('/files/ma/news/cover_17.jpg')
+    expect(a.type).toBe(JPEG)
+    expect(renderPicture('/files/ma/news/cover_17.jpg').body.equals(a.body)).toBe(true)
+    expect(renderPicture('/files/ma/news/cover_18.jpg').body.equals(a.body)).toBe(false)
+    expect(renderPicture('/files/ma/data/server_01.jpg').body.equals(renderPicture('/files/ma/data/server_02.jpg').body)).toBe(false)
+  })
+
+  it.each([
+    '/files/ma/../secret.jpg', '/files/ma/data/../../x.png', '/files/ma/./a.jpg', '/files/other/a.jpg', '/static/logo.png',
+    '/files/ma/', '/files/ma/data/a.gif', '/files/ma/data/a', '/files/ma//a.jpg', '/files/ma/a\\..\\b.jpg', 'files/ma/a.jpg',
+  ])('refuses %s', (path) => {
+    expect(() => renderPicture(path)).toThrow(PictureNotFound)
+  })
+})
+
+describe('GET /img/files/ma/*', () => {
+  const app = Fastify()
+  app.register(img, { prefix: '/img' })
+
+  it('answers the picture with its content type', async () => {
+    const res = await app.inject('/img/files/ma/data/point/hd_hz.png')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(PNG)
+    expect(res.rawPayload.equals(renderPicture('/files/ma/data/point/hd_hz.png').body)).toBe(true)
+    const jpg = await app.inject('/img/files/ma/data/banner2.jpg?v=2')
+    expect(jpg.headers['content-type']).toBe(JPEG)
+  })
+
+  it.each([
+    '/img/files/ma/../../etc/passwd', '/img/files/ma/%2e%2e/%2e%2e/etc/hosts.png',
+    '/img/files/ma/data/a.txt', '/img/files/ma/', '/img/files/up/a.jpg', '/img/files/ma/a%00.jpg',
+  ])('answers 404 for %s', async (url) => {
+    expect((await app.inject(url)).statusCode).toBe(404)
+  })
+
+  it('refuses an encoded ".." segment as it arrives on the wire, unnormalised', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const status = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write('GET /img/files/ma/data/%2e%2e/%2E%2E/x.jpg HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n')
+      })
+      let head = ''
+      socket.on('data', (c) => (head += c.toString('latin1')))
+      socket.on('end', () => resolve(head.split('\r\n')[0]))
+      socket.on('error', reject)
+    })
+    await app.close()
+    expect(status).toBe('HTTP/1.1 404 Not Found')
+  })
+
+  it('is mounted by the stand-in service under the image host prefix', async () => {
+    const sandbox = await buildSandbox({ quiet: true })
+    const res = await sandbox.inject('/img/files/ma/data/server_03.jpg')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(JPEG)
+    await sandbox.close()
+  })
+})
