@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { log } from '@/platform/log'
 
 /** The events a page can listen to, with what each handler receives. */
 export interface PageHookArgs {
@@ -43,7 +44,7 @@ export class PageHooks {
       try {
         ;(fn as (...a: PageHookArgs[K]) => void)(...args)
       } catch (err) {
-        console.error(`[page] ${name} handler failed`, err)
+        log.error(`[page] ${name} handler failed`, err)
       }
     }
   }

@@ -7,6 +7,7 @@ import {
 } from './index'
 import { onShow } from './hooks'
 import { pages, tabBar } from '@/app/settings'
+import { logTexts } from '@/platform/log'
 
 type Harness = Awaited<ReturnType<typeof mountApp>>
 let harness: Harness | null = null
@@ -52,10 +53,9 @@ describe('start', () => {
     ['a tab page selects that tab', ME, [ME]],
     ['an unknown path opens the entry tab', 'pages/nowhere/page?x=1', [HOME]],
   ])('deep link: %s', async (_, url, stack) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { h } = await start([HOME, ME, RESULT], url)
     expect(h.stack()).toEqual(stack)
-    if (url.startsWith('pages/nowhere')) expect(String(error.mock.calls[0][0])).toContain('pages/nowhere/page')
+    if (url.startsWith('pages/nowhere')) expect(logTexts().join('\n')).toContain('pages/nowhere/page')
   })
 
   it('shows the launch screen until the first page has rendered', async () => {
@@ -119,7 +119,6 @@ describe('page hooks', () => {
   })
 
   it('refuses an unknown path with a clear error and opens nothing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     const { events, h } = await start([HOME])
     events.length = 0
     expect(() => navigateTo('pages/company/auth')).toThrow(UnknownPageError)
@@ -130,7 +129,6 @@ describe('page hooks', () => {
   })
 
   it('keeps a page that failed to load usable: a message on the page, and back works', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     const { h } = await start([HOME])
     const { setPageModules } = await import('./registry')
     setPageModules({ [RESULT]: () => Promise.reject(new Error('chunk missing')) })

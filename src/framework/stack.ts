@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { log } from '@/platform/log'
 import { app, isTabPage, pageSettings, tabBar, type PageSettings } from '@/app/settings'
 import { PageHooks, type PageHookArgs, type PageHookName } from './hooks'
 import { formatUrl, parseUrl } from './url'
@@ -71,7 +72,7 @@ function createInstance(settings: PageSettings, query: Record<string, string>, q
       if (!inst.unloaded) inst.component = markRaw(mod.default)
     },
     (err: unknown) => {
-      console.error(`[page] ${settings.path} failed to load`, err)
+      log.error(`[page] ${settings.path} failed to load`, err)
       inst.error = '页面加载失败，请返回重试'
     },
   )
@@ -148,7 +149,7 @@ function resolve(url: string) {
   const parsed = parseUrl(url)
   const settings = pageSettings(parsed.path)
   if (!settings) {
-    console.error(`[nav] ${new UnknownPageError(parsed.path).message}`)
+    log.error(`[nav] ${new UnknownPageError(parsed.path).message}`)
     throw new UnknownPageError(parsed.path)
   }
   return { ...parsed, settings }
@@ -231,7 +232,7 @@ export function tapTitleBarButton(index: number): void {
 export function launch(url?: string): void {
   let target = url ? parseUrl(url) : null
   if (target && !pageSettings(target.path)) {
-    console.error(`[nav] start address "${url}" names no page of the list; opening ${app.entryPage}`)
+    log.error(`[nav] start address "${url}" names no page of the list; opening ${app.entryPage}`)
     target = null
   }
   const tabPath = target && isTabPage(target.path) ? target.path : app.entryPage
