@@ -11,7 +11,7 @@ function failureOf(err: unknown, timedOut: boolean): TransportFailure {
 function headersOf(res: Response): Headers {
   const out: Headers = {}
   res.headers.forEach((value, key) => {
-    out[key] = value
+    out[key.toLowerCase()] = value
   })
   return out
 }
@@ -70,7 +70,8 @@ export function createBrowserHttp(): HttpBackend {
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
         const temp = getTempFile(req.filePath)
-        form.append(req.name, blob, temp?.name ?? (blob instanceof File ? blob.name : 'file'))
+        const name = temp?.name ?? (blob instanceof File && blob.name ? blob.name : 'file')
+        form.append(req.name, blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type }))
         const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
         return { statusCode: res.status, data: await res.text() }
       }).then((r) => (r.ok ? done(r.value) : failed(r.failure)))

@@ -1,0 +1,12 @@
+/** The screen controls of the platform layer. */
+export { default as Popup } from './Popup.vue'
+export { default as Carousel } from './Carousel.vue'
+export { default as RichText } from './RichText.vue'
+export { default as DatePicker } from './DatePicker.vue'
+export { default as TextInput } from './TextInput.vue'
+export { default as TextArea } from './TextArea.vue'
+export { default as ScrollView } from './ScrollView.vue'
+export { default as DrawingCanvas } from './DrawingCanvas.vue'
+export type { ScrollDetail } from './ScrollView.vue'
+export type { CanvasTouch, CanvasTouchEvent } from './DrawingCanvas.vue'
+export { sanitizeHtml } from './sanitize'
