@@ -5,6 +5,7 @@ import { connect, type AddressInfo } from 'node:net'
 import img from './routes/img.ts'
 import { buildSandbox } from './app.ts'
 import { PictureNotFound, renderPicture } from './pictures.ts'
+import { billList, caseList, pointList, sceneList, serverList } from '../src/common/data.ts'
 
 /** width and height from a PNG's IHDR or a JPEG's start-of-frame */
 function size(body: Buffer): { width: number; height: number } {
@@ -47,6 +48,19 @@ describe('image host pictures', () => {
     const { width, height } = size(pic.body)
     expect(width).toBeGreaterThan(0)
     expect(height).toBeGreaterThan(0)
+  })
+
+  it('draws every picture address of the content tables', () => {
+    const addresses = [
+      ...serverList, ...sceneList, ...billList,
+      ...caseList.flatMap((c) => [c.image, c.indexImage].filter(Boolean)),
+      ...pointList.flatMap((r) => r.list.flatMap((p) => p.content.map((e) => e.image))),
+    ]
+    expect(addresses.length).toBeGreaterThan(70)
+    for (const address of addresses) {
+      const path = address.slice(address.indexOf('/files/ma/'))
+      expect(renderPicture(path).type, path).toBe(path.endsWith('.png') ? PNG : JPEG)
+    }
   })
 
   // pictures shown at the full width at a fixed height keep that shape, so they are not stretched
