@@ -1,3 +1,4 @@
+import '@/common/style/global.css'
 import { createKelvarda } from '@/framework'
 import { onLaunch, watchForeground } from '@/app/startup'
 
