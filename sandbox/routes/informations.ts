@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import { prefixes } from '../app.ts'
+import { fail, ok, rowPage } from '../envelope.ts'
+import { NEWS, newsNote, newsRow } from '../news.ts'
+
+/**
+ * GET /informations/news (`pageNo`, `pageSize`): a row page of the news, newest first, each row with
+ * its cover picture's stored path in `surface`. GET /informations/news/<id>: the article, with its
+ * `title`, `time` and the HTML body `note`.
+ */
+export default async function informations(app: FastifyInstance) {
+  app.get<{ Querystring: { pageNo?: string; pageSize?: string } }>('/informations/news', async (req) => {
+    return ok(rowPage(NEWS.map(newsRow), req.query.pageNo, req.query.pageSize))
+  })
+
+  app.get<{ Params: { id: string } }>('/informations/news/:id', async (req, reply) => {
+    const article = NEWS.find((a) => String(a.id) === req.params.id)
+    if (!article) return reply.code(404).send(fail(404, '该新闻不存在或已下线'))
+    const imageBase = `${req.protocol}://${req.host}${prefixes.img}`
+    return ok({ id: article.id, title: article.title, time: article.time, note: newsNote(article, imageBase) })
+  })
+}
