@@ -190,6 +190,14 @@ describe('getSearch', () => {
     expect(getSearch('(').every((m) => m.name.includes('('))).toBe(true)
   })
 
+  it('finds every model by its name, its title and each of its keys', () => {
+    const missed: string[] = []
+    for (const m of allModels) {
+      for (const text of [m.name, m.title, ...m.full.split('|')]) if (!getSearch(text).includes(m)) missed.push(`${m.title} by ${text}`)
+    }
+    expect(missed).toEqual([])
+  })
+
   it('answers the entries themselves, in catalogue order, in a new list', () => {
     const found = getSearch('-')
     expect(found).toEqual(allModels)

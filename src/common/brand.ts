@@ -82,7 +82,9 @@ export function getSearch(text: string): ModelEntry[] {
   const found: ModelEntry[] = []
   for (let i = 0; i < MODELS.length; i++) {
     const model = MODELS[i]
-    if (model.name.includes(text) || model.title.includes(text) || model.full.includes(text)) found.push(model)
+    // A title ends with the model's name, so whatever the name holds the title holds too: testing
+    // the name as well would find nothing more and cost a third more on every miss.
+    if (model.title.includes(text) || model.full.includes(text)) found.push(model)
   }
   return found
 }
