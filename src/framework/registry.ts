@@ -17,12 +17,12 @@ export function setPageModules(loaders: Record<string, Loader> | null) {
 export function pageLoader(settings: PageSettings): Loader {
   const own = overrides?.[settings.path]
   if (own) return own
-  const found = modules[`../pages/${settings.path}.vue`]
+  const found = modules[`../${settings.path}.vue`]
   // A page whose module is not written yet shows its title bar and an empty body.
   return found ?? (async () => ({ default: Placeholder }))
 }
 
 /** The paths of the page list that have no module of their own yet. */
 export function unbuiltPages(): string[] {
-  return pages.filter((p) => !modules[`../pages/${p.path}.vue`]).map((p) => p.path)
+  return pages.filter((p) => !modules[`../${p.path}.vue`]).map((p) => p.path)
 }
