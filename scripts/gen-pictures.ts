@@ -208,6 +208,11 @@ function stepArrow(): string {
   return svgDoc(48, 28, rect(0, 0, 48, 28, '#fff') + `<path d="M4,14 L34,14" stroke="#b7bed2" stroke-width="3" stroke-dasharray="4 4"/><path d="M32,6 L44,14 L32,22 Z" fill="#b7bed2"/>`)
 }
 
+/** The magnifier at the head of the city picker's search row. */
+function searchIcon(): string {
+  return svgDoc(36, 36, icon('magnify', 2, 2, 32, '#9da3ad'))
+}
+
 function payState(): string {
   const W = 360
   const H = 260
@@ -218,6 +223,107 @@ function payState(): string {
   body += circle(180, 110, 70, 'url(#bg)') + icon('check-bold', 136, 66, 88, '#fff')
   for (const [x, y, r] of [[60, 50, 6], [310, 60, 8], [300, 190, 5], [48, 180, 7]] as const) body += circle(x, y, r, '#ffd54f')
   return svgDoc(W, H, body, defs)
+}
+
+// ---------- home page and route price result ----------
+
+/** The home page's logo bar: the app icon beside the name and a line. */
+function indexLogo(): string {
+  const mark = logo().replace('width="240" height="240"', 'x="2" y="6" width="68" height="68"')
+  return svgDoc(380, 80, mark + text(86, 42, 'Kelvarda', { size: 34, color: BLUE, weight: 'bold', spacing: 1 }) + text(88, 70, '专业汽车托运平台', { size: 17, color: GREY, spacing: 2 }))
+}
+
+/** The search card's title: a route pin, the heading, a line on the right. */
+function searchTitle(): string {
+  const W = 640
+  const H = 72
+  return svgDoc(W, H, rect(0, 0, W, H, '#fff') + icon('map-marker-path', 0, 14, 44, BLUE) +
+    text(56, 48, '汽车托运运价查询', { size: 30, color: '#333', weight: 'bold', spacing: 1 }) +
+    text(W, 47, '全国300+城市 门到门', { size: 20, color: '#9da3ad', anchor: 'end' }))
+}
+
+const ENTRIES: [file: string, mdi: string, colour: string][] = [
+  ['index_entry_01', 'help-circle-outline', '#26a69a'],
+  ['index_entry_02', 'car-multiple', '#ff7043'],
+  ['index_entry_03', 'map-marker-radius-outline', '#0098f6'],
+  ['index_entry_04', 'information-outline', '#5c6bc0'],
+]
+
+function entryIcon(mdi: string, colour: string): string {
+  return svgDoc(96, 96, circle(48, 48, 46, colour, 'fill-opacity="0.14"') + circle(48, 48, 35, colour) + icon(mdi, 27, 27, 42, '#fff'))
+}
+
+const CARS: [file: string, mdi: string, caption: string, colour: string][] = [
+  ['index_car_01', 'car-side', '轿车', '#0098f6'],
+  ['index_car_02', 'car-estate', 'SUV', '#ff7043'],
+  ['index_car_03', 'car-electric', '新能源车', '#06cca2'],
+]
+
+/** One kind of car the company carries, on a soft card. */
+function carKind(mdi: string, caption: string, colour: string): string {
+  const W = 220
+  const H = 180
+  return svgDoc(W, H, rect(0, 0, W, H, '#fff') + rect(0, 0, W, H, colour, 16, 'fill-opacity="0.08"') +
+    circle(110, 72, 50, colour, 'fill-opacity="0.14"') + icon(mdi, 66, 28, 88, colour) +
+    text(110, 154, caption, { size: 26, color: '#4a4a4a', weight: 'bold', anchor: 'middle', spacing: 2 }))
+}
+
+/** The slogan over the service block. */
+function slogan(): string {
+  const W = 750
+  const H = 180
+  const defs = linear('bg', [[0, '#27b4ff'], [1, BLUE_DARK]], 1, 0)
+  return svgDoc(W, H, rect(0, 0, W, H, 'url(#bg)') + circle(690, 20, 110, '#fff', 'fill-opacity="0.08"') + circle(60, 170, 90, '#fff', 'fill-opacity="0.07"') +
+    text(375, 84, '专业 · 安全 · 准时', { size: 44, color: '#fff', weight: 'bold', anchor: 'middle', spacing: 6 }) +
+    text(375, 132, '十余年汽车托运经验 让每一台车安全到家', { size: 22, color: '#fff', anchor: 'middle', opacity: 0.9, spacing: 2 }), defs)
+}
+
+/** The background of the home page's news carousel. */
+function indexAboutBg(): string {
+  const W = 750
+  const H = 500
+  const defs = linear('bg', [[0, '#e3f3ff'], [1, '#ffffff']])
+  return svgDoc(W, H, rect(0, 0, W, H, 'url(#bg)') + circle(700, 40, 160, BLUE, 'fill-opacity="0.05"') + circle(40, 420, 120, BLUE, 'fill-opacity="0.04"') +
+    `<path d="M0,400 C200,360 420,440 750,380 L750,500 L0,500 Z" fill="${BLUE}" fill-opacity="0.06"/>`, defs)
+}
+
+const ABOUT_CARDS: [file: string, mdi: string, caption: string, colour: string][] = [
+  ['index_about_01', 'book-open-variant', '品牌故事', '#0098f6'],
+  ['index_about_02', 'view-grid-outline', '产品体系', '#fd864f'],
+  ['index_about_03', 'chart-timeline-variant', '发展历程', '#06cca2'],
+]
+
+function aboutCard(mdi: string, caption: string, colour: string): string {
+  const W = 220
+  const H = 150
+  const defs = linear('bg', [[0, colour], [1, '#fff']], 1, 1)
+  return svgDoc(W, H, rect(0, 0, W, H, '#fff') + rect(0, 0, W, H, 'url(#bg)', 14, 'fill-opacity="0.22"') +
+    icon(mdi, 82, 22, 56, colour) + text(110, 122, caption, { size: 24, color: '#4a4a4a', weight: 'bold', anchor: 'middle', spacing: 2 }), defs)
+}
+
+/** The campaign block's title on the route price result page. */
+function activityTitle(): string {
+  return svgDoc(320, 60, rect(0, 6, 300, 48, '#ff5456', 24) + icon('fire', 14, 12, 36, '#ffd54f') +
+    text(58, 40, '春运特惠活动', { size: 26, color: '#fff', weight: 'bold', spacing: 2 }))
+}
+
+function gift(): string {
+  return svgDoc(56, 56, circle(28, 28, 27, '#ff5456', 'fill-opacity="0.12"') + icon('gift-outline', 10, 10, 36, '#ff5456'))
+}
+
+function go(): string {
+  return svgDoc(44, 44, circle(22, 22, 21, '#ff5456') + icon('chevron-double-right', 8, 8, 28, '#fff'))
+}
+
+const RESULT_TABS: [file: string, mdi: string][] = [
+  ['result_tab_01', 'timer-outline'],
+  ['result_tab_02', 'cash-multiple'],
+  ['result_tab_03', 'star-circle-outline'],
+]
+
+function tabPicture(mdi: string): string {
+  const defs = linear('bg', [[0, '#3cc1ff'], [1, BLUE]], 1, 1)
+  return svgDoc(120, 120, circle(60, 60, 58, BLUE, 'fill-opacity="0.1"') + circle(60, 60, 44, 'url(#bg)') + icon(mdi, 34, 34, 52, '#fff'), defs)
 }
 
 // ---------- the list ----------
@@ -248,6 +354,21 @@ export function staticPictures(): StaticPicture[] {
   add('img/point.jpg', pointBanner())
   add('img/search_onway.jpg', searchOnway())
   add('img/about-bg.jpg', aboutBg())
+  add('img/index_logo.png', indexLogo())
+  add('img/index_search.jpg', searchTitle())
+  for (const [file, mdi, colour] of ENTRIES) add(`img/${file}.png`, entryIcon(mdi, colour))
+  for (const [file, mdi, caption, colour] of CARS) add(`img/${file}.jpg`, carKind(mdi, caption, colour))
+  add('img/index_slogan.jpg', slogan())
+  add('img/index_title_case.jpg', titlePicture('运车案例', 'CASES'))
+  add('img/index_title_about.jpg', titlePicture('关于我们', 'ABOUT US'))
+  add('img/index_title_cooperation.jpg', titlePicture('合作伙伴', 'PARTNERS'))
+  add('img/index_about_bg.jpg', indexAboutBg())
+  for (const [file, mdi, caption, colour] of ABOUT_CARDS) add(`img/${file}.jpg`, aboutCard(mdi, caption, colour))
+  add('img/result_activity.png', activityTitle())
+  add('img/result_gift.png', gift())
+  add('img/result_go.png', go())
+  for (const [file, mdi] of RESULT_TABS) add(`img/${file}.png`, tabPicture(mdi))
+  add('img/search.png', searchIcon())
   return list
 }
 
