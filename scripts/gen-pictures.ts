@@ -161,6 +161,11 @@ function tipPicture(): string {
   return svgDoc(74, 44, rect(0, 0, 74, 44, '#fff') + rect(2, 4, 70, 36, '#fd864f', 8) + text(37, 30, '提示', { size: 20, color: '#fff', weight: 'bold', anchor: 'middle' }))
 }
 
+/** The calendar at the end of the order form's departure date row. */
+function calendarPicture(): string {
+  return svgDoc(56, 50, rect(0, 0, 56, 50, '#fff') + icon('calendar-month-outline', 6, 3, 44, BLUE))
+}
+
 function routeArrow(): string {
   return svgDoc(166, 42, rect(0, 0, 166, 42, '#fff') + `<path d="M8,21 L146,21" stroke="${BLUE}" stroke-width="4" stroke-linecap="round" stroke-dasharray="10 8"/><path d="M138,9 L158,21 L138,33 Z" fill="${BLUE}"/>`)
 }
@@ -343,6 +348,7 @@ export function staticPictures(): StaticPicture[] {
   add('img/server.jpg', servicePicture())
   add('img/icon-tip.jpg', tipPicture())
   add('img/icon-arrow2.jpg', routeArrow())
+  add('img/icon-calendar.jpg', calendarPicture())
   add('img/icon_no_photo.jpg', noPhoto())
   add('img/me-bg.jpg', meHeader())
   for (const [file, mdi, colour] of MENU) add(`img/${file}.jpg`, menuIcon(mdi, colour))
