@@ -33,7 +33,13 @@ const texts = (selector: string) => [...view().querySelectorAll(selector)].map((
 
 async function touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', clientY?: number) {
   const event = new Event(type, { bubbles: true, cancelable: true })
-  Object.defineProperty(event, 'touches', { value: clientY === undefined ? [] : [{ clientX: 360, clientY }] })
+  const point = { identifier: 1, clientX: 360, clientY: clientY ?? 0, pageX: 360, pageY: clientY ?? 0 }
+  const down = clientY === undefined ? [] : [point]
+  Object.defineProperties(event, {
+    touches: { value: down },
+    targetTouches: { value: down },
+    changedTouches: { value: [point] },
+  })
   bar().dispatchEvent(event)
   await settle(1)
   return event

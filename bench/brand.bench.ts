@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core'
+import type { Bench, Figure } from './harness.ts'
+import { median } from './harness.ts'
+
+const RUNS = 7
+
+/** Waits until the page's own slide-in and every other animation have ended. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/**
+ * Time from the tap on the vehicle entry's brand row to the brand list painted (225 rows and 22
+ * headers in the document, then the frame that shows them): the next task after that frame's
+ * animation callbacks runs once the frame has been painted.
+ */
+async function openPickerTimed(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => {
+    const started = performance.now()
+    document.querySelector<HTMLElement>('.k-page--active [data-row="brand"]')!.click()
+    const frame = () => {
+      const active = document.querySelector('.k-page--active')
+      const ready = active?.getAttribute('data-page') === 'pages/sub/brand/brand' &&
+        active.querySelectorAll('.brand-row').length === 225 && active.querySelectorAll('.brand-letter').length === 22
+      if (!ready) {
+        requestAnimationFrame(frame)
+        return
+      }
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now() - started)
+      channel.port2.postMessage(0)
+    }
+    requestAnimationFrame(frame)
+  }))
+}
+
+async function back(page: Page) {
+  await page.locator('.k-page--active .k-titlebar-back').click()
+  await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') === 'pages/publish/car-add')
+  await settled(page)
+}
+
+/**
+ * One keystroke in the search box: from the input event (its time stamp) to the results painted, and
+ * the handler's own time, which the page measures as "brand-search".
+ */
+async function keystroke(page: Page, key: string): Promise<{ paint: number; handler: number; results: number }> {
+  await page.evaluate(() => {
+    const input = document.querySelector<HTMLInputElement>('.k-page--active .brand-search input')!
+    const w = window as unknown as { __keystroke?: Promise<number> }
+    w.__keystroke = new Promise<number>((resolve) => {
+      input.addEventListener('input', (event) => {
+        const started = event.timeStamp
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - started)
+          channel.port2.postMessage(0)
+        })
+      }, { once: true, capture: true })
+    })
+  })
+  await page.keyboard.type(key)
+  const paint = await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke)
+  const handler = await page.evaluate(() => performance.getEntriesByName('brand-search').at(-1)?.duration ?? NaN)
+  const results = await page.evaluate(() => {
+    const track = document.querySelector<HTMLElement>('.k-page--active .brand-results-track')
+    return track ? Math.round(parseFloat(track.style.height) / 40) : -1
+  })
+  return { paint, handler, results }
+}
+
+/** Empties the search box and waits until the brand list is back on screen. */
+async function clear(page: Page) {
+  await page.locator('.k-page--active .brand-search input').fill('')
+  await page.waitForFunction(() => document.querySelectorAll('.k-page--active .brand-row').length === 225)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+}
+
+/** The brand picker: its list's first render, and a keystroke in its search, on a slowed-down phone. */
+const brand: Bench = async (ctx) => {
+  const page = await ctx.phone()
+  // the functions handed to the page are compiled with their names kept, through this helper
+  await page.addInitScript({ content: 'window.__name = (fn) => fn' })
+  await page.goto(`${ctx.baseUrl}/#/pages/publish/car-add`)
+  await page.waitForSelector('#k-launch', { state: 'detached' })
+  await settled(page)
+
+  // the first opening loads the page module; the figure is for the list itself
+  await openPickerTimed(page)
+  await settled(page)
+  await back(page)
+  const opens: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    opens.push(await openPickerTimed(page))
+    await settled(page)
+    if (run < RUNS - 1) await back(page)
+  }
+
+  await page.locator('.k-page--active .brand-search input').focus()
+  const cases: Array<{ name: string; key: string; target: number }> = [
+    { name: 'one letter "A"', key: 'A', target: 50 },
+    { name: '"-" (every model)', key: '-', target: 200 },
+    { name: '"@" (nothing found)', key: '@', target: 50 },
+  ]
+  const figures: Figure[] = [
+    { name: `brand list first render, tap to painted (225 rows, 22 headers; median of ${RUNS})`, value: median(opens), unit: 'ms', target: 150 },
+  ]
+  for (const c of cases) {
+    const paints: number[] = []
+    const handlers: number[] = []
+    let results = 0
+    for (let run = 0; run < RUNS; run++) {
+      await clear(page)
+      const r = await keystroke(page, c.key)
+      paints.push(r.paint)
+      handlers.push(r.handler)
+      results = r.results
+    }
+    figures.push(
+      { name: `search ${c.name}, ${results} results: input to painted (median of ${RUNS})`, value: median(paints), unit: 'ms', target: c.target },
+      { name: `search ${c.name}: handler (worst of ${RUNS})`, value: Math.max(...handlers), unit: 'ms', target: 10 },
+    )
+  }
+  await page.context().close()
+  return figures
+}
+
+export default brand
