@@ -298,6 +298,26 @@ describe('device services', () => {
     expect(size).toEqual([4, 3])
   })
 
+  it('downloads a picture to a temporary file and saves it as a download; a missing file fails', async () => {
+    const download = page.waitForEvent('download')
+    const answer = await page.evaluate(() => new Promise((resolve) => window.platform.downloadFile({
+      url: '/api/contract.png',
+      fail: resolve,
+      success: ({ statusCode, tempFilePath }) => window.platform.saveImageToPhotosAlbum({
+        filePath: tempFilePath,
+        success: () => resolve({ statusCode, saved: true }),
+        fail: resolve,
+      }),
+    })))
+    expect(answer).toEqual({ statusCode: 200, saved: true })
+    expect((await download).suggestedFilename()).toBe('contract.png')
+
+    const missing = await page.evaluate(() => new Promise((resolve) => window.platform.saveImageToPhotosAlbum({
+      filePath: `${location.origin}/api/none.png`, success: () => resolve('saved'), fail: () => resolve('failed'),
+    })))
+    expect(missing).toBe('failed')
+  })
+
   it('writes the clipboard and answers success', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.url.replace(/\/$/, '') })
     const answer = await page.evaluate(() => new Promise((resolve) => window.platform.setClipboardData({

@@ -3,6 +3,8 @@
  * HTTP client need: a JSON answer, a text answer, one that never answers, and a closed port.
  */
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxPlugin } from '../../scripts/rpx.ts'
 import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
@@ -11,7 +13,7 @@ import type { AddressInfo } from 'node:net'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../.out/platform/', import.meta.url))
-const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url))
+const src = fileURLToPath(new URL('../../src', import.meta.url))
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml',
@@ -24,6 +26,9 @@ export interface Harness {
   close(): Promise<void>
 }
 
+/** a 1 × 1 PNG, the picture that downloads and saves in the tests */
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
 async function closedPort(): Promise<number> {
   const probe = createServer()
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
@@ -33,7 +38,17 @@ async function closedPort(): Promise<number> {
 }
 
 export async function startHarness(): Promise<Harness> {
-  await build({ configFile, root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // the app's own build settings, without its pictures: the harness needs none
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    resolve: { alias: { '@': src } },
+    css: { postcss: { plugins: [rpxPlugin()] } },
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
   const hanging = new Set<import('node:http').ServerResponse>()
   const server: Server = createServer(async (req, res) => {
     const path = (req.url ?? '/').split('?')[0]
@@ -45,6 +60,11 @@ export async function startHarness(): Promise<Harness> {
     if (path === '/api/text') {
       res.writeHead(200, { 'Content-Type': 'text/html' })
       res.end('<html>not json</html>')
+      return
+    }
+    if (path === '/api/contract.png') {
+      res.writeHead(200, { 'Content-Type': 'image/png' })
+      res.end(Buffer.from(PNG, 'base64'))
       return
     }
     if (path === '/api/hang') {
