@@ -54,6 +54,18 @@ describe('TextInput and TextArea', () => {
     expect((area.emitted('input')!.at(-1) as string[])[0]).toHaveLength(120)
   })
 
+  it('hands over text typed with an input method only when composing ends', async () => {
+    const w = mount(TextInput)
+    const input = w.find('input')
+    await input.trigger('compositionstart')
+    ;(input.element as HTMLInputElement).value = 'shang'
+    await input.trigger('input')
+    expect(w.emitted('input')).toBeUndefined()
+    ;(input.element as HTMLInputElement).value = '上'
+    await input.trigger('compositionend')
+    expect(w.emitted('input')).toEqual([['上']])
+  })
+
   it('raises confirm on the enter key, with the search key label when asked', async () => {
     const w = mount(TextInput, { props: { confirmType: 'search', modelValue: '上海' } })
     expect(w.find('input').attributes('enterkeyhint')).toBe('search')
