@@ -1,6 +1,7 @@
 /**
  * The platform layer: the phone services the pages call, on browser APIs. Pages import the verbs from
- * here (`import { showToast } from '@/platform'`; the service modules may be imported one by one too) and the screen controls from '@/platform/components'.
+ * here (`import { showToast } from '@/platform'`, or from one service module) and the screen controls
+ * from '@/platform/components'. Unit tests reach the recording fakes through '@/platform/testing'.
  */
 export type { Callbacks, Failure } from './types'
 export { log, logLines, logTexts, type LogLine, type LogLevel } from './log'
