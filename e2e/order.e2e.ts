@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+
+let context: BrowserContext | null = null
+afterEach(async () => {
+  await context?.close()
+  context = null
+})
+
+const PUBLISH = 'pages/publish/publish'
+const CITYS = 'pages/sub/citys/citys'
+const CAR_ADD = 'pages/publish/car-add'
+const BRAND = 'pages/sub/brand/brand'
+const LOGIN = 'pages/user/login'
+const DETAIL = 'pages/order/detail'
+
+async function onTop(page: Page, path: string) {
+  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
+}
+
+/** The order form's layer, whether or not it is on top. */
+const form = (page: Page) => page.locator(`[data-page="${PUBLISH}"]`)
+const toast = (page: Page) => page.locator('.k-ov-toast')
+
+/** Waits until every picture of the top page has loaded, so a screenshot shows them. */
+async function picturesLoaded(page: Page) {
+  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((i) => (i as HTMLImageElement).complete))
+}
+
+/** Waits until no animation or transition runs (pages sliding in, dialogs fading in). */
+async function still(page: Page) {
+  // a transition starts a frame or two after its element appears
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+async function pickCity(page: Page, column: '.publish-begin' | '.publish-end', city: string) {
+  await form(page).locator(column).click()
+  await onTop(page, CITYS)
+  await topLayer(page).locator('.citys-hot-item', { hasText: city }).click()
+  await onTop(page, PUBLISH)
+}
+
+/** Adds a car through the vehicle entry page and the brand picker: by search, or from the brand list. */
+async function addCar(page: Page, how: { search: string } | { list: true }, price: string, starts: boolean) {
+  await form(page).locator('.publish-add-car').click()
+  await onTop(page, CAR_ADD)
+  await topLayer(page).locator('[data-row="brand"]').click()
+  await onTop(page, BRAND)
+  const picker = topLayer(page)
+  if ('search' in how) {
+    await picker.locator('.brand-search-input').fill(how.search)
+    await picker.locator('.brand-result').first().click()
+  } else {
+    await picker.locator('.brand-row').first().click()
+    await picker.locator('.brand-model').first().click()
+  }
+  await onTop(page, CAR_ADD)
+  const entry = topLayer(page)
+  await expect.poll(() => entry.locator('[data-row="brand"] .form-value').textContent()).not.toBe('请选择')
+  const brand = (await entry.locator('[data-row="brand"] .form-value').textContent())!.trim()
+  await entry.locator('[data-row="price"] input').fill(price)
+  if (!starts) await entry.locator('[data-choice="0"]').click()
+  await entry.locator('button', { hasText: '确定添加' }).click()
+  await onTop(page, PUBLISH)
+  return brand
+}
+
+const cards = (page: Page) => form(page).locator('.publish-car').evaluateAll((els) =>
+  els.map((el) => `${el.querySelector('.form-car-brand')!.textContent} | ${el.querySelector('.form-car-info')!.textContent}`))
+
+describe('order form in a phone', () => {
+  it('a new user fills the form through the pickers, is asked to sign in, signs up and places the order', async () => {
+    context = await newPhone()
+    const page = await openApp(context, PUBLISH)
+    await onTop(page, PUBLISH)
+    await picturesLoaded(page)
+    await screenshot(page, 'order-empty')
+    expect(await form(page).locator('.form-route-city').allTextContents()).toEqual(['起点', '终点'])
+
+    // a campaign route, picked in the city picker
+    await pickCity(page, '.publish-begin', '上海市')
+    await pickCity(page, '.publish-end', '成都市')
+    expect(await form(page).locator('.form-route-city').allTextContents()).toEqual(['上海市', '成都市'])
+    await form(page).locator('.form-header-badge', { hasText: '优惠' }).waitFor()
+    expect(await form(page).locator('.form-route-label').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(236, 100, 81)')
+
+    // two cars through the brand picker; then the first one edited
+    const first = await addCar(page, { search: 'Q5L' }, '38.5', true)
+    const second = await addCar(page, { list: true }, '6', false)
+    expect(await cards(page)).toEqual([`${first} | 1台 能启动 38.5万元`, `${second} | 1台 不能启动 6万元`])
+    await form(page).locator('.publish-car-edit').first().click()
+    await onTop(page, CAR_ADD)
+    expect(await topLayer(page).locator('[data-row="brand"] .form-value').textContent()).toBe(first)
+    await topLayer(page).locator('[data-row="price"] input').fill('40')
+    await topLayer(page).locator('button', { hasText: '确定修改' }).click()
+    await onTop(page, PUBLISH)
+    expect(await cards(page)).toEqual([`${first} | 1台 能启动 40万元`, `${second} | 1台 不能启动 6万元`])
+
+    // door pickup with its address, and the departure date in the browser's date input
+    await form(page).locator('.publish-door-from').click()
+    await form(page).locator('.publish-draw-address').fill('浦东新区世纪大道100号')
+    await form(page).locator('.k-date-picker-input').fill('2030-06-01')
+    expect(await form(page).locator('.publish-date .form-value').textContent()).toBe('2030-06-01')
+    await picturesLoaded(page)
+    await screenshot(page, 'order-filled')
+
+    // the bottom bar lies above the tab bar, the last row scrolls clear of it
+    const bar = (await form(page).locator('.form-bar').boundingBox())!
+    expect(bar.y + bar.height).toBeCloseTo(667 - 50, 0)
+    await form(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const lastRow = (await form(page).locator('.form-row-sub').boundingBox())!
+    expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(bar.y)
+    await screenshot(page, 'order-filled-bottom')
+
+    // signed out: the sign-in question
+    await form(page).locator('.publish-submit').click()
+    const modal = page.locator('.k-ov-modal')
+    await expect.poll(() => modal.locator('.k-ov-modal-content').textContent()).toBe('您尚未登录,是否去登录？')
+    await still(page)
+    await screenshot(page, 'order-sign-in-question')
+    await modal.locator('.k-ov-modal-confirm').click()
+    await onTop(page, LOGIN)
+
+    const number = `137${String(Date.now()).slice(-8)}`
+    const login = topLayer(page)
+    await login.locator('input').nth(0).fill(number)
+    await login.getByText('获取验证码').click()
+    await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}`))).toBe(true)
+    const sms = /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}`))!)![1]
+    await login.locator('input').nth(1).fill(sms)
+    await login.locator('button', { hasText: '注册/登录' }).click()
+    await onTop(page, PUBLISH)
+
+    // the form is as it was left; now the order goes out
+    expect(await cards(page)).toHaveLength(2)
+    await form(page).locator('.publish-submit').click()
+    await expect.poll(() => toast(page).textContent()).toBe('下单成功')
+    expect(await toast(page).locator('.k-ov-tick').count()).toBe(1)
+    await still(page)
+    await screenshot(page, 'order-placed')
+
+    await onTop(page, DETAIL)
+    const placed = (await sandboxLog()).findLast((l) => l.includes(`placed by ${number}`))!
+    const id = /^order (\d+) /.exec(placed)![1]
+    expect(placed).toContain('上海市 → 成都市')
+    expect(new URL(page.url()).hash).toBe(`#/${DETAIL}?id=${id}`)
+    await still(page)
+    await screenshot(page, 'order-detail')
+
+    // the order form underneath is empty
+    await topLayer(page).locator('.k-titlebar-back').click()
+    await onTop(page, PUBLISH)
+    expect(await form(page).locator('.form-route-city').allTextContents()).toEqual(['起点', '终点'])
+    expect(await cards(page)).toEqual([])
+    expect(await form(page).locator('.publish-draw-address').count()).toBe(0)
+    expect(await form(page).locator('.publish-submit').isEnabled()).toBe(true)
+  })
+})
