@@ -348,7 +348,7 @@ function draw(path: string): Drawing {
   if (rest === 'data/banner1.jpg') return banner(750, 300, '专业汽车托运', '门到门 全程保险 GPS实时定位', seed)
   if (rest === 'data/banner2.jpg') return banner(750, 240, '车辆在途 随时可查', '输入订单编号 查看运输轨迹', seed)
   if (/^data\/banner/.test(rest)) return banner(750, 300, 'Kelvarda', '专业汽车托运', seed)
-  if (/^news\//.test(rest)) return casePhoto('Kelvarda 新闻', seed, 690, 360)
+  if (/^news\//.test(rest)) return casePhoto('Kelvarda 新闻', seed, 690, 320)
   if (rest === 'data/more.jpg') return morePicture()
   if (rest === 'img/cooperation.jpg') return cooperation()
   if (rest === 'data/ground_change.jpg') return exchange()

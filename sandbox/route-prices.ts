@@ -45,7 +45,7 @@ export const CAMPAIGNS: Record<string, Campaign> = {
 export interface PriceInfo {
   origin: string
   destination: string
-  /** metres */
+  /** metres, to 100 m */
   distance: number
   price: number
   /** people who looked at the route */
@@ -101,7 +101,8 @@ export function priceInfo(origin: string, destination: string, count: number): P
   return {
     origin,
     destination,
-    distance: Math.round(km * 1000 + ((seed >>> 11) % 1000)),
+    // measured to 100 m
+    distance: km * 1000 + ((seed >>> 11) % 10) * 100,
     price,
     count,
     minCycle,
