@@ -157,4 +157,27 @@ describe('order form in a phone', () => {
     expect(await form(page).locator('.publish-draw-address').count()).toBe(0)
     expect(await form(page).locator('.publish-submit').isEnabled()).toBe(true)
   })
+
+  it('applies a route handed over as the result page leaves it, with odd city names; its own tab empties it', async () => {
+    context = await newPhone()
+    const page = await openApp(context)
+    const route = { begin: '北京&朝阳#1%=', end: '上海市', isActivity: true }
+    await page.evaluate((v) => localStorage.setItem('kelvarda:publishData', JSON.stringify({ v })), route)
+    await page.locator('.k-tabbar-item', { hasText: '下单' }).click()
+    await onTop(page, PUBLISH)
+    await expect.poll(() => form(page).locator('.form-route-city').allTextContents()).toEqual([route.begin, route.end])
+    await form(page).locator('.form-route-remark').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('kelvarda:publishData'))).toBeNull()
+    await picturesLoaded(page)
+    await screenshot(page, 'order-campaign-route')
+
+    // a new origin from the picker replaces the handed-over one; the lookup decides the flag anew
+    await pickCity(page, '.publish-begin', '杭州市')
+    expect(await form(page).locator('.form-route-city').allTextContents()).toEqual(['杭州市', '上海市'])
+    await expect.poll(() => form(page).locator('.form-header-badge').count()).toBe(0)
+
+    await page.locator('.k-tabbar-item', { hasText: '下单' }).click()
+    await expect.poll(() => form(page).locator('.form-route-city').allTextContents()).toEqual(['起点', '终点'])
+    expect(await page.evaluate(() => localStorage.getItem('kelvarda:publishCity'))).toBeNull()
+  })
 })
