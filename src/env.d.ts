@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly KELVARDA_SHARE_URL?: string
   /** Customer-service telephone number. */
   readonly KELVARDA_SERVICE_TEL?: string
+  /** The payment bridge: "sandbox" (a sheet in the page) or "native" (the shell's window.KelvardaNative.payment). */
+  readonly KELVARDA_PAYMENT_BRIDGE?: string
 }
