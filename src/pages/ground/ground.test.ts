@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakes, type FakeRequest } from '@/platform/testing'
+import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { navigateBack, navigateTo } from '@/framework'
+import { image } from '@/common/request'
+
+const INDEX = 'pages/index/index'
+const GROUND = 'pages/ground/ground'
+const RESULT = 'pages/index/result'
+const CITYS = 'pages/sub/citys/citys'
+
+type Harness = Awaited<ReturnType<typeof mountApp>>
+let h: Harness
+
+const ok = (data: unknown) => ({ code: 0, message: 'success', data })
+
+/** Opens the landing page by its address, above a stand-in home tab. */
+async function open(stored: Record<string, unknown> = {}) {
+  fakes().storage.seed(stored)
+  h = await mountApp({ url: GROUND, pages: Object.fromEntries([INDEX, RESULT, CITYS].map((p) => [p, recordingPage(p, [])])) })
+  await vi.waitFor(() => expect(h.el.querySelector('.ground')).not.toBeNull())
+  return h
+}
+
+afterEach(() => {
+  h?.unmount()
+})
+
+const ground = () => h.el.querySelector<HTMLElement>(`[data-page="${GROUND}"]`)!
+const $ = (selector: string) => ground().querySelector<HTMLElement>(selector)
+const blocks = () => ['origin', 'destination'].map((b) => $(`[data-test="${b}"] .name`)!.textContent)
+const searchButton = () => ground().querySelector<HTMLButtonElement>('.search-btn')!
+const lookups = () => fakes().http.requests.filter((r) => r.path.endsWith('/routes/getRoutePrice'))
+
+async function tap(el: HTMLElement | null | undefined) {
+  el!.click()
+  await settle()
+}
+
+/** Taps a city block and comes back from the picker with `city` handed over under the page's key. */
+async function pick(block: 'origin' | 'destination', city: string) {
+  await tap($(`[data-test="${block}"]`))
+  expect(h.top().path).toBe(CITYS)
+  fakes().storage.seed({ selectGroundCity: { category: h.top().query.category, data: city } })
+  navigateBack()
+  await settle()
+}
+
+function answer(body: unknown) {
+  for (const r of fakes().http.pending().filter((p: FakeRequest) => p.path.endsWith('/routes/getRoutePrice'))) r.reply(body)
+}
+
+describe('landing page', () => {
+  it('shows its six pictures with "起点" and "终点" over the first, and sends nothing', async () => {
+    await open()
+    expect([...ground().querySelectorAll('.picture > img')].map((i) => i.getAttribute('src'))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => image(`/files/ma/data/ground_0${n}.jpg`)),
+    )
+    expect(blocks()).toEqual(['起点', '终点'])
+    expect(fakes().http.requests).toEqual([])
+  })
+
+  it('opens the city picker with its own key', async () => {
+    await open()
+    await tap($('[data-test="origin"]'))
+    expect(h.top().query).toEqual({ category: 'begin', from: 'selectGroundCity' })
+  })
+
+  it('applies a pick once: after a swap, a search and the way back both cities stay where the swap put them', async () => {
+    await open()
+    await pick('origin', '深圳市')
+    await pick('destination', '杭州市')
+    expect(fakes().storage.data().selectGroundCity).toBeUndefined()
+    await tap($('[data-test="exchange"]'))
+    expect(blocks()).toEqual(['杭州市', '深圳市'])
+    await tap(searchButton())
+    answer(ok({ welfare: 1499, welfareAll: 120, welfareCount: 9 }))
+    await settle()
+    expect(h.stack()).toEqual([INDEX, GROUND, RESULT])
+    expect(h.top().query).toEqual({ begin: '杭州市', end: '深圳市', isActivity: 'true' })
+    navigateBack()
+    await settle()
+    expect(blocks()).toEqual(['杭州市', '深圳市'])
+  })
+
+  it('going back removes a pick still stored; a landing page opened later starts empty', async () => {
+    await open()
+    await pick('origin', '深圳市')
+    await tap($('[data-test="destination"]'))
+    fakes().storage.seed({ selectGroundCity: { category: 'end', data: '杭州市' } })
+    // the picker hands over, the user leaves the landing page before it shows again
+    navigateBack(2)
+    await settle()
+    expect(fakes().storage.data().selectGroundCity).toBeUndefined()
+    navigateTo(`/${GROUND}`)
+    await settle()
+    expect(blocks()).toEqual(['起点', '终点'])
+  })
+
+  it.each([
+    ['nothing chosen', '始发地不能为空', []],
+    ['only an origin', '目的地不能为空', [['origin', '深圳市']]],
+  ] as const)('with %s says "%s" and sends nothing', async (_, message, picks) => {
+    await open()
+    for (const [block, city] of picks) await pick(block, city)
+    await tap(searchButton())
+    expect(fakes().notices.toasts).toEqual([expect.objectContaining({ title: message, icon: 'none', duration: 2000 })])
+    expect(fakes().http.requests).toEqual([])
+    expect(searchButton().disabled).toBe(false)
+  })
+
+  it('sends no click: the lookup is its only request; a plain route opens the result with "false"', async () => {
+    await open()
+    await pick('origin', '成都市')
+    await pick('destination', '武汉市')
+    await tap(searchButton())
+    expect(searchButton().disabled).toBe(true)
+    expect(fakes().http.requests.map((r) => r.path.replace(/^.*\/api/, ''))).toEqual(['/routes/getRoutePrice'])
+    expect(lookups()[0].query).toEqual({ srcCity: '成都市', destCity: '武汉市' })
+    answer(ok({ welfare: null, welfareAll: 0, welfareCount: 0 }))
+    await settle()
+    expect(h.top().query).toEqual({ begin: '成都市', end: '武汉市', isActivity: 'false' })
+  })
+
+  it.each([
+    ['a refusal', (r: FakeRequest) => r.reply({ code: 400, message: '始发地和目的地不能相同', data: null })],
+    ['no answer', (r: FakeRequest) => r.fail('timeout')],
+  ])('after %s opens nothing and the button is enabled again', async (_, end) => {
+    await open()
+    await pick('origin', '成都市')
+    await pick('destination', '成都市')
+    await tap(searchButton())
+    end(lookups()[0])
+    await settle()
+    expect(h.top().path).toBe(GROUND)
+    expect(searchButton().disabled).toBe(false)
+  })
+
+  it('city names with "&", "#", "%" and "=" reach the lookup and the result page as they are', async () => {
+    const begin = '上海&浦东#1%=东'
+    const end = '成都%25=西#&'
+    await open()
+    await pick('origin', begin)
+    await pick('destination', end)
+    expect(blocks()).toEqual([begin, end])
+    await tap(searchButton())
+    expect(lookups()[0].query).toEqual({ srcCity: begin, destCity: end })
+    answer(ok(null))
+    await settle()
+    expect(h.top().query).toEqual({ begin, end, isActivity: 'false' })
+  })
+})
