@@ -29,6 +29,27 @@ async function stored(page: Page, key: string): Promise<unknown> {
 
 const toast = (page: Page) => page.locator('.k-ov-toast')
 
+/** A mobile number no other test uses. */
+const freshNumber = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+/** The last SMS code the stand-in service printed for `number`. */
+async function smsCode(number: string): Promise<string> {
+  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
+  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
+}
+
+/** A number with an account, signed up through the service's API (the seeded account may be in use elsewhere). */
+async function knownNumber(): Promise<string> {
+  const number = freshNumber('137')
+  const api = `${baseUrl()}/api`
+  await fetch(`${api}/messages/${number}/validation`)
+  const post = (path: string, body: unknown) =>
+    fetch(api + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+  expect((await post('/accounts/login', { type: 'FRONT', userName: number, validCode: await smsCode(number) })).data.isNewAccount).toBe(true)
+  expect((await post('/accounts/signin', { phone: number, name: number, type: 'CONSIGNOR' })).code).toBe(0)
+  return number
+}
+
 /** Records the text of every short notice shown from now on, in `window.__notices`. */
 async function recordNotices(page: Page) {
   await page.evaluate(() => {
@@ -66,7 +87,7 @@ describe('sign-in page', () => {
     const heading = (await layer.getByText('注册/登录', { exact: true }).first().boundingBox())!
     expect(heading.y).toBeGreaterThanOrEqual(44)
 
-    const number = `139${String(Date.now()).slice(-8)}`
+    const number = freshNumber('139')
     const [phone, code] = [layer.locator('input').nth(0), layer.locator('input').nth(1)]
     await phone.pressSequentially(`${number}99`)
     expect(await phone.inputValue()).toBe(number)
@@ -76,10 +97,9 @@ describe('sign-in page', () => {
     expect(await layer.locator('.login-code').textContent()).toMatch(/^已发\((60|59)s\)$/)
     await screenshot(page, 'login-countdown')
 
-    const line = (await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}`))
-    const sms = /: (\d{6}) /.exec(line ?? '')?.[1]
+    const sms = await smsCode(number)
     expect(sms).toMatch(/^\d{6}$/)
-    await code.pressSequentially(sms!)
+    await code.pressSequentially(sms)
     await layer.locator('button', { hasText: '注册/登录' }).tap()
 
     await onTop(page, HOME)
@@ -91,14 +111,15 @@ describe('sign-in page', () => {
   })
 
   it('a known number signs in without a notice; the title-bar button goes back', async () => {
+    const number = await knownNumber()
     context = await newPhone()
     const page = await openApp(context, LOGIN)
     await onTop(page, LOGIN)
     const layer = topLayer(page)
-    await layer.locator('input').nth(0).fill('13800138000')
+    await layer.locator('input').nth(0).fill(number)
     await layer.getByText('获取验证码').tap()
-    await expect.poll(async () => (await sandboxLog()).some((l) => l.includes('SMS code for 13800138000'))).toBe(true)
-    const sms = /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes('SMS code for 13800138000'))!)![1]
+    await expect.poll(async () => (await sandboxLog()).filter((l) => l.includes(`SMS code for ${number}:`)).length).toBe(2)
+    const sms = await smsCode(number)
     await layer.locator('input').nth(1).fill('000000' === sms ? '000001' : '000000')
     await layer.locator('button', { hasText: '注册/登录' }).tap()
     await expect.poll(() => toast(page).textContent()).toBe('验证码错误')
@@ -109,7 +130,7 @@ describe('sign-in page', () => {
     await recordNotices(page)
     await layer.locator('button', { hasText: '注册/登录' }).tap()
     await onTop(page, HOME)
-    expect(((await stored(page, 'user')) as { phone: string }).phone).toBe('13800138000')
+    expect(((await stored(page, 'user')) as { phone: string }).phone).toBe(number)
     await page.waitForTimeout(500)
     expect(await notices(page)).toEqual([])
 
