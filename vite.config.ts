@@ -43,7 +43,8 @@ function staticPictures(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), staticPictures()],
+  // Pictures under /static are served as they stand (see staticPictures), not imported by templates.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures()],
   envPrefix: 'KELVARDA_',
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpxPlugin()] } },
