@@ -8,6 +8,8 @@ afterEach(async () => {
   context = null
 })
 
+const HOME = 'pages/index/index'
+const RESULT = 'pages/index/result'
 const PUBLISH = 'pages/publish/publish'
 const CITYS = 'pages/sub/citys/citys'
 const CAR_ADD = 'pages/publish/car-add'
@@ -71,20 +73,33 @@ const cards = (page: Page) => form(page).locator('.publish-car').evaluateAll((el
   els.map((el) => `${el.querySelector('.form-car-brand')!.textContent} | ${el.querySelector('.form-car-info')!.textContent}`))
 
 describe('order form in a phone', () => {
-  it('a new user fills the form through the pickers, is asked to sign in, signs up and places the order', async () => {
+  it('a new user finds a route from the home page, fills the order through the pickers, signs up and places it', async () => {
     context = await newPhone()
-    const page = await openApp(context, PUBLISH)
-    await onTop(page, PUBLISH)
-    await picturesLoaded(page)
-    await screenshot(page, 'order-empty')
-    expect(await form(page).locator('.form-route-city').allTextContents()).toEqual(['起点', '终点'])
+    const page = await openApp(context)
+    await onTop(page, HOME)
 
-    // a campaign route, picked in the city picker
-    await pickCity(page, '.publish-begin', '上海市')
-    await pickCity(page, '.publish-end', '成都市')
-    expect(await form(page).locator('.form-route-city').allTextContents()).toEqual(['上海市', '成都市'])
+    // home: origin and destination from the city picker, then the search
+    for (const [block, city] of [['origin', '上海市'], ['destination', '成都市']] as const) {
+      await topLayer(page).locator(`[data-test="${block}"]`).click()
+      await onTop(page, CITYS)
+      await topLayer(page).locator('.citys-hot-item', { hasText: city }).click()
+      await onTop(page, HOME)
+      await expect.poll(() => topLayer(page).locator(`[data-test="${block}"]`).textContent()).toContain(city)
+    }
+    await topLayer(page).locator('button', { hasText: '查 询' }).click()
+    await onTop(page, RESULT)
+
+    // the result of a campaign route, and on to the order form
+    const toPublish = topLayer(page).locator('[data-test="to-publish"]')
+    await expect.poll(() => toPublish.textContent()).toBe('立即下单，参加活动')
+    await toPublish.click()
+    await onTop(page, PUBLISH)
+    await expect.poll(() => form(page).locator('.form-route-city').allTextContents()).toEqual(['上海市', '成都市'])
     await form(page).locator('.form-header-badge', { hasText: '优惠' }).waitFor()
     expect(await form(page).locator('.form-route-label').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(236, 100, 81)')
+    await picturesLoaded(page)
+    await still(page)
+    await screenshot(page, 'order-from-result')
 
     // two cars through the brand picker; then the first one edited
     const first = await addCar(page, { search: 'Q5L' }, '38.5', true)
@@ -123,12 +138,13 @@ describe('order form in a phone', () => {
     await modal.locator('.k-ov-modal-confirm').click()
     await onTop(page, LOGIN)
 
-    const number = `137${String(Date.now()).slice(-8)}`
+    // a number of its own: other browser tests sign in against the same stand-in service
+    const number = `158${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
     const login = topLayer(page)
     await login.locator('input').nth(0).fill(number)
     await login.getByText('获取验证码').click()
-    await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}`))).toBe(true)
-    const sms = /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}`))!)![1]
+    await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
+    const sms = /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
     await login.locator('input').nth(1).fill(sms)
     await login.locator('button', { hasText: '注册/登录' }).click()
     await onTop(page, PUBLISH)
@@ -160,7 +176,13 @@ describe('order form in a phone', () => {
 
   it('applies a route handed over as the result page leaves it, with odd city names; its own tab empties it', async () => {
     context = await newPhone()
-    const page = await openApp(context)
+    const page = await openApp(context, PUBLISH)
+    await onTop(page, PUBLISH)
+    await expect.poll(() => form(page).locator('.form-route-city').allTextContents()).toEqual(['起点', '终点'])
+    await picturesLoaded(page)
+    await screenshot(page, 'order-empty')
+    await page.locator('.k-tabbar-item', { hasText: '首页' }).click()
+    await onTop(page, HOME)
     const route = { begin: '北京&朝阳#1%=', end: '上海市', isActivity: true }
     await page.evaluate((v) => localStorage.setItem('kelvarda:publishData', JSON.stringify({ v })), route)
     await page.locator('.k-tabbar-item', { hasText: '下单' }).click()
