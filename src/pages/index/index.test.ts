@@ -24,7 +24,8 @@ const OTHERS = [RESULT, CITYS, GROUND, PREVIEW, QUESTION, NEWS, CASE_DETAIL, CAS
 async function open(stored: Record<string, unknown> = {}) {
   fakes().storage.seed(stored)
   h = await mountApp({ pages: Object.fromEntries(OTHERS.map((p) => [p, recordingPage(p, [])])) })
-  await vi.waitFor(() => expect(h.el.querySelector('.index')).not.toBeNull())
+  // what lies below the first screen comes in the task after the first render
+  await vi.waitFor(() => expect(h.el.querySelector('.index .cooperation')).not.toBeNull())
   return h
 }
 
