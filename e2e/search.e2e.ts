@@ -18,7 +18,7 @@ async function pickCity(page: Page, block: 'origin' | 'destination', city: strin
   await topLayer(page).locator(`[data-test="${block}"]`).click()
   await onPage(page, 'pages/sub/citys/citys')
   const entry = topLayer(page).getByText(city, { exact: true }).first()
-  if (await entry.isVisible({ timeout: 3000 }).catch(() => false)) {
+  if (await entry.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
     await entry.click()
   } else {
     await page.evaluate(([k, record]) => localStorage.setItem(`kelvarda:${k}`, JSON.stringify({ v: record })), [key, { category: block === 'origin' ? 'begin' : 'end', data: city }] as const)
