@@ -97,8 +97,11 @@ const brand: Bench = async (ctx) => {
   }
 
   await page.locator('.k-page--active .brand-search input').focus()
-  const cases: Array<{ name: string; key: string; target: number }> = [
-    { name: 'one letter "A"', key: 'A', target: 50 },
+  // `typed` is in the box before the measured keystroke `key`
+  const cases: Array<{ name: string; typed?: string; key: string; target: number }> = [
+    // every letter finds more than 100 models, so a letter falls under the target for large results
+    { name: 'one letter "A"', key: 'A', target: 200 },
+    { name: '"g" after "An", giving "Ang" (up to 100 results)', typed: 'An', key: 'g', target: 50 },
     { name: '"-" (every model)', key: '-', target: 200 },
     { name: '"@" (nothing found)', key: '@', target: 50 },
   ]
@@ -111,6 +114,10 @@ const brand: Bench = async (ctx) => {
     let results = 0
     for (let run = 0; run < RUNS; run++) {
       await clear(page)
+      if (c.typed) {
+        await page.locator('.k-page--active .brand-search input').pressSequentially(c.typed)
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+      }
       const r = await keystroke(page, c.key)
       paints.push(r.paint)
       handlers.push(r.handler)

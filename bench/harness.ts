@@ -2,6 +2,8 @@ import { build } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from '../sandbox/app.ts'
 import { chromiumArgs } from '../e2e/chromium.ts'
@@ -16,6 +18,8 @@ export interface Figure {
 
 export interface BenchContext {
   baseUrl: string
+  /** addresses ("/assets/...") of the framework entry: the entry script and the style sheets it imports */
+  entryFiles: Set<string>
   /** a phone-sized page with the CPU slowed down 4× */
   phone(): Promise<Page>
   /** gzipped size in KB of a text or bytes */
@@ -27,7 +31,10 @@ export type Bench = (ctx: BenchContext) => Promise<Figure[]>
 const outDir = fileURLToPath(new URL('./.out/app/', import.meta.url))
 
 export async function withBenchContext(executablePath: string, fn: (ctx: BenchContext) => Promise<void>) {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: 'manifest.bench.json' } })
+  const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.bench.json'), 'utf8')) as Record<string, { file: string; css?: string[]; isEntry?: boolean }>
+  const main = Object.values(manifest).find((m) => m.isEntry)!
+  const entryFiles = new Set([main.file, ...(main.css ?? [])].map((f) => `/${f}`))
   const server: FastifyInstance = await buildSandbox({ appDir: outDir, quiet: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
@@ -36,6 +43,7 @@ export async function withBenchContext(executablePath: string, fn: (ctx: BenchCo
   try {
     await fn({
       baseUrl,
+      entryFiles,
       async phone() {
         const context = await browser.newContext({
           viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,

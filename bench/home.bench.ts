@@ -35,8 +35,7 @@ const home: Bench = async (ctx) => {
   const counts: number[] = []
   let ownKB = 0
   let lazyKB = 0
-  const html = await (await fetch(`${ctx.baseUrl}/`)).text()
-  const entry = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+  const entry = ctx.entryFiles
 
   for (let run = 0; run < RUNS; run++) {
     const page = await ctx.phone()

@@ -6,6 +6,7 @@ const shell: Bench = async (ctx) => {
   const renders: number[] = []
   let loadedKB = 0
   let entryKB = 0
+  const entry = ctx.entryFiles
   for (let run = 0; run < 5; run++) {
     const page = await ctx.phone()
     const bodies: Array<Promise<{ url: string; body: Buffer }>> = []
@@ -19,9 +20,7 @@ const shell: Bench = async (ctx) => {
     if (run === 0) {
       const loaded = await Promise.all(bodies)
       loadedKB = loaded.reduce((sum, r) => sum + ctx.gzipKB(r.body), 0)
-      // The entry: the page's first script and style sheet, without the lazily loaded page modules.
-      const entry = loaded.filter((r) => /\/assets\/index-[\w-]+\.(js|css)$/.test(r.url))
-      entryKB = entry.reduce((sum, r) => sum + ctx.gzipKB(r.body), 0)
+      entryKB = loaded.filter((r) => entry.has(new URL(r.url).pathname)).reduce((sum, r) => sum + ctx.gzipKB(r.body), 0)
     }
     await page.context().close()
   }

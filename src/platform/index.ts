@@ -24,4 +24,5 @@ export {
   type PaymentChannel, type PaymentFailure, type PaymentBridge, type PaymentOptions,
 } from './payment'
 export { validate, type RuleSet, type FieldRules, type ValidateOptions } from './validate'
-export { getProvinces, getCitys, getCityHots, getSearch, type Province, type City } from './city'
+// The city catalogue is imported from '@/platform/city' by the one page that needs it, so that its
+// data stays out of the code every other page loads.

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes, settle as flushMicrotasks } from '@/platform/testing'
-import { getCityHots, getCitys, getProvinces, getSearch } from '@/platform'
+import { getCityHots, getCitys, getProvinces, getSearch } from '@/platform/city'
 import { mountApp, recordingPage, settle } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 
