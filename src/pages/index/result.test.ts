@@ -86,10 +86,10 @@ describe('loading', () => {
     expect(text('[data-test="count"]')).toBe('0人关注过')
   })
 
-  it('a refusal shows its message with the notice\'s own icon, keeps the placeholders and asks for no places', async () => {
+  it('a refusal shows its message without the success tick, keeps the placeholders and asks for no places', async () => {
     await open()
     await answer('/routes/priceInfo', { code: 400, message: '始发地和目的地不能相同', data: null })
-    expect(fakes().notices.toasts).toEqual([expect.objectContaining({ title: '始发地和目的地不能相同', icon: 'success' })])
+    expect(fakes().notices.toasts).toEqual([expect.objectContaining({ title: '始发地和目的地不能相同', icon: 'none' })])
     expect(text('[data-test="origin"]')).toBe('起点')
     expect(requests('/routes/getRoutePrice')).toEqual([])
   })
