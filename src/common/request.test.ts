@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, settle } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import {
   baseChange, contractImage, getNonce, image, imgUrl, imgUrlContract, isLogin, loadMineInfo, send, sendImg, serveImg,
 } from './request'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
-let harness: Harness | null = null
-afterEach(() => {
-  harness?.unmount()
-  harness = null
-})
-
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/user/login'
-async function withApp() {
-  harness = await mountApp({ pages: { [HOME]: recordingPage(HOME, []), [LOGIN]: recordingPage(LOGIN, []) } })
-  return harness
-}
+const withApp = () => mountApp({ stub: [HOME, LOGIN] })
 
 describe('send', () => {
   it.each([

@@ -1,22 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, recordingPage, settle } from './testing'
 import { navigateTo, pageScrollTo, stopPullDownRefresh } from './index'
-
-type Harness = Awaited<ReturnType<typeof mountApp>>
-let harness: Harness | null = null
-afterEach(() => {
-  harness?.unmount()
-  harness = null
-})
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/user/login'
 
 async function start() {
   const events: string[] = []
-  harness = await mountApp({ pages: { [HOME]: recordingPage(HOME, events), [LOGIN]: recordingPage(LOGIN, events) } })
+  const h = await mountApp({ pages: { [HOME]: recordingPage(HOME, events), [LOGIN]: recordingPage(LOGIN, events) } })
   events.length = 0
-  return { events, h: harness }
+  return { events, h }
 }
 
 /** Gives the page body a layout: happy-dom computes none. */

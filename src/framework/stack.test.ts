@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountApp, recordingPage, settle } from './testing'
+import { mountApp, recordingPage, settle, type Harness } from './testing'
 import {
   navigateBack, navigateTo, onTabBarMidButtonTap, startPullDownRefresh, stopPullDownRefresh, switchTab,
   tabBarMidButtonHandler, UnknownPageError,
@@ -8,13 +8,6 @@ import {
 import { onShow } from './hooks'
 import { pages, tabBar } from '@/app/settings'
 import { logTexts } from '@/platform/log'
-
-type Harness = Awaited<ReturnType<typeof mountApp>>
-let harness: Harness | null = null
-afterEach(() => {
-  harness?.unmount()
-  harness = null
-})
 
 const HOME = 'pages/index/index'
 const PUBLISH = 'pages/publish/publish'
@@ -27,8 +20,7 @@ const LOGIN = 'pages/user/login'
 async function start(paths: string[], url?: string) {
   const events: string[] = []
   const own = Object.fromEntries(paths.map((p) => [p, recordingPage(p, events)]))
-  harness = await mountApp({ url, pages: own })
-  return { events, h: harness }
+  return { events, h: await mountApp({ url, pages: own }) }
 }
 
 async function tapTab(h: Harness, text: string) {
@@ -160,13 +152,13 @@ describe('tabs', () => {
         return () => h('button', { class: 'counter', onClick: () => n.value++ }, String(n.value))
       },
     })
-    harness = await mountApp({ pages: { [HOME]: Counter, [PUBLISH]: recordingPage(PUBLISH, []) } })
-    const counter = harness.el.querySelector<HTMLButtonElement>('.counter')!
+    const app = await mountApp({ pages: { [HOME]: Counter }, stub: [PUBLISH] })
+    const counter = app.el.querySelector<HTMLButtonElement>('.counter')!
     counter.click()
     counter.click()
-    await tapTab(harness, '下单')
-    await tapTab(harness, '首页')
-    expect(harness.el.querySelector('.counter')!.textContent).toBe('2')
+    await tapTab(app, '下单')
+    await tapTab(app, '首页')
+    expect(app.el.querySelector('.counter')!.textContent).toBe('2')
     expect(shows).toEqual(['count 0', 'count 2'])
   })
 

@@ -6,23 +6,34 @@ import { setPageModules } from './registry'
 import { resetLaunch } from './launch'
 import * as hooks from './hooks'
 
+export type Harness = Awaited<ReturnType<typeof mountApp>>
+
+let mounted: Harness | null = null
+
 /**
  * Page test harness: mounts the app shell in the test document with its address bar off, starting
- * at `url` (the entry tab by default). `pages` puts test components in place of page modules.
+ * at `url` (the entry tab by default). `pages` puts test components in place of page modules, and
+ * `stub` puts a silent recording page in place of each path it lists. The app of an earlier call
+ * is unmounted first, and the test setup unmounts the last one after each test.
  */
-export async function mountApp(options: { url?: string; pages?: Record<string, Component> } = {}) {
+export async function mountApp(options: { url?: string; pages?: Record<string, Component>; stub?: string[] } = {}) {
+  unmountApp()
   resetStack()
   resetLaunch()
+  const own: Record<string, Component> = {
+    ...Object.fromEntries((options.stub ?? []).map((path) => [path, recordingPage(path, [])])),
+    ...options.pages,
+  }
   setPageModules(
-    options.pages
-      ? Object.fromEntries(Object.entries(options.pages).map(([path, comp]) => [path, async () => ({ default: comp })]))
+    Object.keys(own).length
+      ? Object.fromEntries(Object.entries(own).map(([path, comp]) => [path, async () => ({ default: comp })]))
       : null,
   )
   const el = document.createElement('div')
   document.body.append(el)
   const app: App = createKelvarda(el, { address: false, startUrl: options.url })
-  await settle()
-  return {
+  let live = true
+  const harness = {
     app,
     el,
     top: (): PageInstance => topPage()!,
@@ -30,12 +41,23 @@ export async function mountApp(options: { url?: string; pages?: Record<string, C
     /** the element of the page on top */
     topElement: (): HTMLElement => el.querySelector('.k-page--active') as HTMLElement,
     unmount() {
+      if (!live) return
+      live = false
       app.unmount()
       el.remove()
       resetStack()
       setPageModules(null)
+      if (mounted === harness) mounted = null
     },
   }
+  mounted = harness
+  await settle()
+  return harness
+}
+
+/** Unmounts the app that `mountApp` mounted last, if it is still mounted. */
+export function unmountApp(): void {
+  mounted?.unmount()
 }
 
 /** Lets page modules load and every pending promise and timer of 0 ms run. */
