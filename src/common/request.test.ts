@@ -87,7 +87,7 @@ describe('send', () => {
 describe('addresses', () => {
   it('joins the bases and the paths as they stand', () => {
     expect(image('/files/ma/data/server_01.jpg')).toBe(`${imgUrl}/files/ma/data/server_01.jpg`)
-    expect(imgUrlContract).toMatch(/\/static\/image\/$/)
+    expect(imgUrlContract).toBe('/api/static/image/')
     expect(contractImage('c-1.png')).toBe(`${imgUrlContract}c-1.png`)
   })
 })
@@ -167,6 +167,19 @@ describe('loadMineInfo', () => {
     expect(fakes().storage.data().mineInfo).toBeUndefined()
     expect(done).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['an HTML page', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+  ])('answered with %s: stores nothing and shows no empty notice', async (_, body) => {
+    const done = vi.fn()
+    loadMineInfo(done)
+    fakes().http.last()!.reply(body, 502)
+    await settle()
+    expect(fakes().storage.data().mineInfo).toBeUndefined()
+    expect(done).not.toHaveBeenCalled()
+    expect(fakes().notices.toasts).toEqual([])
+  })
 })
 
 describe('sendImg', () => {
@@ -179,7 +192,9 @@ describe('sendImg', () => {
     pick.choose(2)
     await settle()
     const [a, b] = fakes().http.uploads
-    expect(a).toMatchObject({ name: 'file', formData: { user: 'test', Authorization: 'Bearer t', Nonce: 'n' }, header: {} })
+    expect(a).toMatchObject({
+      url: '/img/file/uploadfile', name: 'file', formData: { user: 'test', Authorization: 'Bearer t', Nonce: 'n' }, header: {}, timeout: 60000,
+    })
     expect(fakes().notices.current()).toMatchObject({ kind: 'loading', title: '正在上传' })
     a.reply([{ origin: '/files/up/a.jpg' }])
     await settle()
@@ -220,7 +235,7 @@ describe('serveImg', () => {
     const done = vi.fn()
     serveImg('blob:sig', done)
     const up = fakes().http.uploads[0]
-    expect(up).toMatchObject({ filePath: 'blob:sig', name: 'file', header: { Authorization: 'Bearer t', Nonce: 'n' } })
+    expect(up).toMatchObject({ url: '/api/file/upload', filePath: 'blob:sig', name: 'file', header: { Authorization: 'Bearer t', Nonce: 'n' } })
     up.reply({ code: 0, message: '', data: { imageUrl: 'https://x/static/image/s-1.png' } })
     await settle()
     expect(done).toHaveBeenCalledWith({ code: 0, message: '', data: { imageUrl: 'https://x/static/image/s-1.png' } })

@@ -234,8 +234,9 @@ export function loadMineInfo(onDone?: (info: MineInfo) => void): void {
     if (body?.code === 0) {
       onDone?.(body.data)
       setStorageSync('mineInfo', body.data)
-    } else {
-      showToast({ title: String(body?.message ?? ''), icon: 'none' })
+    } else if (body?.message) {
+      // a body that is no envelope has no message to show
+      showToast({ title: String(body.message), icon: 'none' })
     }
   })
 }
