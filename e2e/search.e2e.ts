@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone, openApp, screenshot, topLayer } from './helpers.ts'
+import { newPhone, openApp, screenshot, topLayer, touchDrag } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -173,8 +173,16 @@ describe('route search', () => {
     }
     const title = topLayer(page).locator('[data-test="news-title"]')
     await title.filter({ hasText: /\S/ }).waitFor()
+    expect(await title.textContent()).toBe('Kelvarda春运预定活动开启：预付500抵1000')
+    // a finger turns the news carousel to its second slide: the title line follows
+    const carousel = (await topLayer(page).locator('.k-carousel').boundingBox())!
+    const y = carousel.y + carousel.height / 2
+    await touchDrag(page, { x: carousel.x + carousel.width - 20, y }, { x: carousel.x + 20, y })
+    await expect.poll(() => title.textContent()).toBe('Kelvarda上线电子合同，手机即可签署运车合同')
+    await page.waitForTimeout(600)
+    await screenshot(page, 'search-home-news-2')
     await title.click()
     await onPage(page, 'pages/company/new/detail')
-    expect(new URL(page.url()).hash).toMatch(/newId=\d+/)
+    expect(new URL(page.url()).hash).toMatch(/newId=108$/)
   })
 })

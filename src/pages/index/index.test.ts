@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
 import { mountApp, recordingPage, settle } from '@/framework/testing'
 import { decodeValue, navigateBack, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
-import { caseList, sceneList, serverList } from '@/common/data'
+import { billList, caseList, sceneList, serverList } from '@/common/data'
 import { image } from '@/common/request'
 
 const INDEX = 'pages/index/index'
@@ -339,6 +339,19 @@ describe('news', () => {
     expect($('[data-test="news-title"]')!.textContent).toBe('春运预定活动开启')
   })
 
+  it('the title line follows the slide in view; its tap sends that headline and opens that article', async () => {
+    await open()
+    answer('/informations/news', ok({ rows }))
+    await vi.waitFor(() => expect($$('.news-pic')).toHaveLength(2))
+    ;($('.k-carousel') as unknown as { swiper: { slideTo(index: number): void } }).swiper.slideTo(1)
+    await settle()
+    expect($('[data-test="news-title"]')!.textContent).toBe('电子合同上线')
+    await tap($('[data-test="news-title"]'))
+    expect(h.stack()).toEqual([INDEX, NEWS])
+    expect(h.top().query).toEqual({ newId: '108' })
+    expect(clicks().at(-1)).toEqual({ ...HOME_CLICK, category: 'NEWS', newsTitle: '电子合同上线' })
+  })
+
   it.each([
     ['without rows', ok({ total: 0 })],
     ['without data', ok(null)],
@@ -367,6 +380,18 @@ describe('other pages', () => {
     expect(JSON.parse(decodeValue(h.top().query.detail))).toEqual(caseList[1])
   })
 
+  it('an empty case table shows neither case cards nor the closing card; the title picture stays', async () => {
+    const cases = caseList.splice(0)
+    try {
+      await open()
+      expect($$('[data-test="case-card"]')).toEqual([])
+      expect($('[data-test="case-more"]')).toBeNull()
+      expect($('.cases .title-pic')).not.toBeNull()
+    } finally {
+      caseList.push(...cases)
+    }
+  })
+
   it('the closing card opens the case list', async () => {
     await open()
     await tap($('[data-test="case-more"]'))
@@ -376,6 +401,7 @@ describe('other pages', () => {
   it.each([
     ['a service picture', '.server-pic', serverList],
     ['a scene picture', '.scene-pic', sceneList],
+    ['a guarantee card', '.bill', billList],
   ])('%s opens the preview with its whole list, after setting "proview"', async (_, selector, list) => {
     await open()
     await tap($$(selector)[2])
