@@ -1,9 +1,11 @@
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { rmSync } from 'node:fs'
 import { buildSandbox } from '../sandbox/app.ts'
 
-const outDir = fileURLToPath(new URL('./.out/app/', import.meta.url))
+// A folder of this run's own, so that runs side by side do not rebuild each other's app.
+const outDir = fileURLToPath(new URL(`./.out/app-${process.pid}/`, import.meta.url))
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,5 +23,6 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
   return async () => {
     await app.close()
+    rmSync(outDir, { recursive: true, force: true })
   }
 }
