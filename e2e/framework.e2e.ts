@@ -55,6 +55,32 @@ describe('app shell in a phone', () => {
     await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') === 'pages/index/index')
   })
 
+  it('plays a page\'s opening animation when it opens only: a tab switch and a step back show at once', async () => {
+    context = await newPhone()
+    const page = await openApp(context)
+    await page.evaluate(() => {
+      const started: string[] = []
+      ;(window as unknown as { started: string[] }).started = started
+      document.addEventListener('animationstart', (e) => {
+        const layer = e.target as HTMLElement
+        if (layer.classList.contains('k-page')) started.push(`${layer.dataset.page} ${e.animationName}`)
+      })
+    })
+    await page.locator('.k-tabbar-item', { hasText: '下单' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/publish/publish')
+    await page.locator('.k-tabbar-item', { hasText: '首页' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    await topLayer(page).getByText('常见问题').tap()
+    await page.waitForFunction(() => location.hash === '#/pages/company/question')
+    await page.waitForTimeout(300)
+    await topLayer(page).locator('.k-titlebar-back').tap()
+    await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    await page.waitForTimeout(50)
+    expect((await topLayer(page).boundingBox())!.x).toBe(0)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { started: string[] }).started)).toEqual(['pages/company/question k-in-right'])
+  })
+
   it('a touch pull at the top of a page with pull-down on shows the indicator', async () => {
     context = await newPhone()
     const page = await openApp(context, 'pages/order/order')
