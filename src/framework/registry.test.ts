@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { pageLoader, unbuiltPages } from './registry'
 import { pageSettings } from '@/app/settings'
 import Placeholder from './components/PlaceholderPage.vue'
@@ -8,5 +10,14 @@ describe('page registry', () => {
     const protocol = await pageLoader(pageSettings('pages/user/protocol')!)()
     expect(protocol.default).not.toBe(Placeholder)
     expect(unbuiltPages()).not.toContain('pages/user/protocol')
+  })
+
+  it('the README lists exactly the pages that show the placeholder as not built yet', () => {
+    const readme = readFileSync(join(process.cwd(), 'README.md'), 'utf8').split('\n')
+    const start = readme.findIndex((line) => line.includes('not built yet'))
+    const end = start < 0 ? start : readme.findIndex((line, i) => i > start && !line.startsWith('  '))
+    const section = start < 0 ? '' : readme.slice(start, end < 0 ? undefined : end).join('\n')
+    const listed = [...section.matchAll(/`(pages\/[^`?]+)`/g)].map((m) => m[1])
+    expect(listed.sort()).toEqual(unbuiltPages().sort())
   })
 })

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mountApp, recordingPage, settle, type Harness } from './testing'
 import {
   navigateBack, navigateTo, onTabBarMidButtonTap, startPullDownRefresh, stopPullDownRefresh, switchTab,
-  tabBarMidButtonHandler, UnknownPageError,
+  tabBarMidButtonHandler, UnknownPageError, windowMetrics,
 } from './index'
 import { onShow } from './hooks'
 import { pages, tabBar } from '@/app/settings'
@@ -257,6 +257,23 @@ describe('pull-down refresh', () => {
     startPullDownRefresh()
     expect(events).toEqual([])
     expect(h.top().pullDown.phase).toBe('idle')
+  })
+})
+
+describe('window metrics', () => {
+  it.each([
+    ['a tab page with a transparent bar: above the tab bar', HOME, 750],
+    ['a page with its title bar: below the bar', RESULT, 756],
+    ['the sign-in page with its transparent bar: the whole column', LOGIN, 800],
+    ['a page without title bar: the whole column', 'pages/sub/preview/preview', 800],
+  ])('measure the app column; the height is the top page\'s area: %s', async (_, path, height) => {
+    const { h } = await start([HOME, path])
+    const column = h.el.querySelector<HTMLElement>('.k-app')!
+    Object.defineProperty(column, 'clientWidth', { configurable: true, get: () => 430 })
+    Object.defineProperty(column, 'clientHeight', { configurable: true, get: () => 800 })
+    if (path !== HOME) navigateTo(path)
+    await settle()
+    expect(windowMetrics()).toMatchObject({ windowWidth: 430, windowHeight: height, screenHeight: 800 })
   })
 })
 
