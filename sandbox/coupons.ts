@@ -1,0 +1,88 @@
+import type { SandboxState } from './state.ts'
+import type { Account } from './db.ts'
+
+/**
+ * The consignors' coupons of the stand-in service, in memory. Each coupon has a face value and the
+ * smallest order total it serves; a coupon that has been used or has expired serves no more. Every
+ * consignor gets the same set on first use: usable ones and ones that a given total does not reach,
+ * one already used and one expired.
+ */
+
+export interface Coupon {
+  id: string
+  /** face value in yuan */
+  amount: number
+  /** the smallest order total (yuan) the coupon serves */
+  minimum: number
+  /** ms since the epoch */
+  expires: number
+  used: boolean
+}
+
+/** What the app reads of a coupon. */
+export interface CouponRecord {
+  id: string
+  amount: number
+}
+
+const DAY = 24 * 60 * 60 * 1000
+
+/** The set every consignor starts with: face value, smallest total, days left (negative: expired), used. */
+const STARTER: Array<[amount: number, minimum: number, days: number, used: boolean]> = [
+  [200, 1000, 90, false],
+  [300, 3000, 90, false],
+  [200, 1000, 30, false],
+  [500, 50000, 90, false],
+  [300, 3000, 90, true],
+  [200, 1000, -1, false],
+]
+
+/** Refusal of a coupon query; its message is the server's. */
+export class CouponRefusal extends Error {}
+
+export class CouponStore {
+  private byOwner = new Map<string, Coupon[]>()
+  private nextId = 5001
+
+  constructor(private now: () => number) {}
+
+  /** The consignor's coupons, every one of them, in the order given. */
+  all(account: Account): Coupon[] {
+    let list = this.byOwner.get(account.userId)
+    if (!list) {
+      const at = this.now()
+      list = STARTER.map(([amount, minimum, days, used]) => ({
+        id: String(this.nextId++),
+        amount,
+        minimum,
+        expires: at + days * DAY,
+        used,
+      }))
+      this.byOwner.set(account.userId, list)
+    }
+    return list
+  }
+
+  /** The coupons that serve an order total of `money` yuan now, in the order given. */
+  usableFor(account: Account, money: unknown): CouponRecord[] {
+    const total = typeof money === 'number' ? money : typeof money === 'string' && money.trim() !== '' ? Number(money) : NaN
+    if (!Number.isFinite(total) || total <= 0) throw new CouponRefusal('订单金额不正确')
+    const at = this.now()
+    return this.all(account)
+      .filter((c) => !c.used && c.expires > at && total >= c.minimum)
+      .map(({ id, amount }) => ({ id, amount }))
+  }
+}
+
+const stores = new WeakMap<SandboxState, CouponStore>()
+
+/** The coupon store of one stand-in service. */
+export function couponStore(state: SandboxState): CouponStore {
+  let store = stores.get(state)
+  if (!store) {
+    const db = state.db
+    store = new CouponStore(() => db.now())
+    stores.set(state, store)
+  }
+  return store
+}

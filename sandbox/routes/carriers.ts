@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify'
+import { fail, ok } from '../envelope.ts'
+import type { SandboxState } from '../state.ts'
+
+/** A carrier's application to join: 1 a driver, 2 a logistics company. */
+export interface CarrierApplication {
+  type: 1 | 2
+  name: string
+  mobile: string
+  at: number
+}
+
+const MAX_NAME = 10
+const MOBILE = /^1\d{10}$/
+
+const applications = new WeakMap<SandboxState, CarrierApplication[]>()
+
+/** The applications the stand-in service has taken, oldest first. */
+export function carrierApplications(state: SandboxState): CarrierApplication[] {
+  let list = applications.get(state)
+  if (!list) applications.set(state, (list = []))
+  return list
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The application in `body`, or the message of what is wrong with it. */
+function check(body: unknown): Omit<CarrierApplication, 'at'> | string {
+  if (!isRecord(body)) return '申请信息不正确'
+  const { type, name, mobile } = body
+  if (type !== 1 && type !== 2) return '请选择入驻类型'
+  if (typeof name !== 'string' || name.trim() === '') return '姓名不能为空'
+  if (name.length > MAX_NAME) return `姓名不能超过${MAX_NAME}个字`
+  if (typeof mobile !== 'string' || mobile === '') return '手机号不能为空'
+  if (!MOBILE.test(mobile)) return '不是有效的手机号'
+  return { type, name: name.trim(), mobile }
+}
+
+/**
+ * POST /carriers/join takes a driver's or a logistics company's application. It needs no sign-in:
+ * whoever wants to carry cars may apply.
+ */
+export default async function carriers(app: FastifyInstance) {
+  // a body that is no JSON is refused in the envelope, as every other refusal
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
+    return reply.code(status).send(fail(status < 500 ? 1400 : 500, status < 500 ? '请求格式不正确' : '服务器错误'))
+  })
+
+  app.post('/carriers/join', async (req, reply) => {
+    const checked = check(req.body)
+    if (typeof checked === 'string') return reply.code(400).send(fail(1401, checked))
+    carrierApplications(app.sandbox).push({ ...checked, at: app.sandbox.db.now() })
+    app.sandbox.say(`carrier application (${checked.type === 1 ? 'driver' : 'logistics company'}) from ${checked.name}, ${checked.mobile}`)
+    return ok(null)
+  })
+}
