@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { fail, ok, rowPage } from '../envelope.ts'
 import { requireAccount } from '../db.ts'
 import { checkOrderRequest, isRefusal, orderStore } from '../orders.ts'
 
 /**
  * POST /orders places a consignment order for the signed-in consignor (status 3) and answers its
- * identifier; GET /orders/lastOverOrder answers the consignor's last finished order, or null.
+ * identifier; GET /orders/lastOverOrder answers the consignor's last finished order, or null;
+ * GET /orders answers the consignor's orders, newest first, as a row page (`pageNo`, `pageSize`);
+ * GET /orders/tracks/{orderNumber} answers an order's tracking entries to anyone who knows its number.
  */
 export default async function orders(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
@@ -35,5 +37,17 @@ export default async function orders(app: FastifyInstance) {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     return ok(store().lastOver(account))
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/orders', async (req, reply) => {
+    const account = requireAccount(app.sandbox.db, req, reply)
+    if (!account) return reply
+    return ok(rowPage(store().listOf(account), req.query.pageNo, req.query.pageSize))
+  })
+
+  app.get<{ Params: { orderNumber: string } }>('/orders/tracks/:orderNumber', async (req, reply) => {
+    const tracks = store().tracksOf(req.params.orderNumber)
+    if (!tracks) return reply.code(404).send(fail(1202, '未找到该订单，请核对订单编号'))
+    return ok(tracks)
   })
 }

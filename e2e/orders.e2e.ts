@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+
+let context: BrowserContext | null = null
+afterEach(async () => {
+  await context?.close()
+  context = null
+})
+
+const LOGIN = 'pages/user/login'
+const HOME = 'pages/index/index'
+const ORDER = 'pages/order/order'
+const WAY = 'pages/way/way'
+const TRACK = 'pages/order/track'
+const DETAIL = 'pages/order/detail'
+/** the consignor the stand-in service seeds with orders of every status */
+const SEEDED = '13800138000'
+
+async function onTop(page: Page, path: string) {
+  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
+}
+
+/** The value the app stored under `key`. */
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`kelvarda:${k}`)
+    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v
+  }, key)
+}
+
+/** Waits until every picture of the top page has loaded and nothing moves. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((i) => (i as HTMLImageElement).complete))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+const toast = (page: Page) => page.locator('.k-ov-toast')
+
+/** Signs the seeded consignor in on the sign-in page with the code the service printed. */
+async function signIn(context: BrowserContext): Promise<string> {
+  const page = await openApp(context, LOGIN)
+  const login = topLayer(page)
+  await login.locator('input').nth(0).fill(SEEDED)
+  const before = (await sandboxLog()).length
+  await login.getByText('获取验证码').click()
+  await expect.poll(async () => (await sandboxLog()).slice(before).some((l) => l.includes(`SMS code for ${SEEDED}:`))).toBe(true)
+  const sms = /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${SEEDED}:`))!)![1]
+  await login.locator('input').nth(1).fill(sms)
+  await login.locator('button', { hasText: '注册/登录' }).click()
+  await onTop(page, HOME)
+  const user = (await stored(page, 'user')) as { token: string }
+  await page.close()
+  return user.token
+}
+
+/** The order numbers the service lists for the token, by order identifier. */
+async function orderNumbers(token: string): Promise<Map<string, string>> {
+  const res = await fetch(`${baseUrl()}/api/orders?pageNo=1&pageSize=100`, { headers: { authorization: `Bearer ${token}` } })
+  const rows = ((await res.json()) as { data: { rows: Array<{ id: string; orderNumber: string }> } }).data.rows
+  return new Map(rows.map((r) => [r.id, r.orderNumber]))
+}
+
+describe('orders in a phone', () => {
+  it('lists the orders ten at a time, fetches the rest at the bottom, and finds an order in transit by its number', async () => {
+    context = await newPhone()
+    const token = await signIn(context)
+    const numbers = await orderNumbers(token)
+    expect(numbers.size).toBeGreaterThan(10)
+
+    // the order list, opened by its address
+    const page = await openApp(context, ORDER)
+    await onTop(page, ORDER)
+    const list = topLayer(page)
+    const rows = list.locator('[data-test="order-row"]')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await list.locator('[data-test="order-footer"]').textContent()).toBe('加载更多')
+    // a cancelled order is still there, faded
+    const faded = list.locator('[data-test="order-row"].o-30').first()
+    expect(await faded.locator('.order-status').textContent()).toBe('已取消')
+    expect(await faded.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')
+    // rows fit the phone's width: nothing sticks out sideways
+    const widths = await list.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
+    expect(widths.scroll).toBeLessThanOrEqual(widths.client)
+    await settled(page)
+    await screenshot(page, 'orders-list')
+
+    // scrolling to the end brings the next page
+    await page.mouse.move(187, 400)
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600)
+    await expect.poll(() => rows.count()).toBe(numbers.size)
+    await expect.poll(() => list.locator('[data-test="order-footer"]').textContent()).toBe('没有更多')
+    await page.mouse.wheel(0, 2000)
+    await settled(page)
+    await screenshot(page, 'orders-list-end')
+
+    // a row opens its order's detail page
+    await rows.first().click()
+    await onTop(page, DETAIL)
+    expect(new URL(page.url()).hash).toMatch(new RegExp(`^#/${DETAIL}\\?id=\\d+$`))
+
+    // back to the tabs, then the in-transit tab
+    await topLayer(page).locator('.k-titlebar-back').click()
+    await onTop(page, ORDER)
+    await topLayer(page).locator('.k-titlebar-back').click()
+    await onTop(page, HOME)
+    await page.locator('.k-tabbar-item', { hasText: '在途' }).click()
+    await onTop(page, WAY)
+    const way = topLayer(page)
+    await settled(page)
+    await screenshot(page, 'way')
+
+    // an empty number, then one the service does not know
+    await way.locator('button', { hasText: '查询' }).click()
+    await expect.poll(() => toast(page).textContent()).toBe('请输入订单编号')
+    await way.locator('input').fill('TY/未知 1')
+    await way.locator('button', { hasText: '查询' }).click()
+    await expect.poll(() => toast(page).textContent()).toBe('未找到该订单，请核对订单编号')
+    expect(await way.locator('input').inputValue()).toBe('TY/未知 1')
+    await settled(page)
+    await screenshot(page, 'way-refused')
+
+    // the order in transit (once the refusal's notice has gone)
+    await toast(page).waitFor({ state: 'hidden' })
+    const inTransit = numbers.get('19009')!
+    await way.locator('input').fill(inTransit)
+    await way.locator('button', { hasText: '查询' }).click()
+    await onTop(page, TRACK)
+    const track = topLayer(page)
+    const items = track.locator('[data-test="track-item"]')
+    await expect.poll(() => items.count()).toBe(6)
+    expect(await items.first().locator('.track-info').textContent()).toBe('车辆途经贵阳市')
+    expect(await items.last().locator('.track-info').textContent()).toBe('订单已提交，客服正在核算运费')
+    const colours = await items.evaluateAll((els) => els.map((el) => getComputedStyle(el.querySelector('.track-dot')!).backgroundColor))
+    expect(colours[0]).toBe('rgb(253, 134, 79)')
+    expect(new Set(colours.slice(1)).size).toBe(1)
+    expect(colours[1]).not.toBe(colours[0])
+    await settled(page)
+    await screenshot(page, 'track')
+
+    // back on the tab, the input is empty and the button works
+    await track.locator('.k-titlebar-back').click()
+    await onTop(page, WAY)
+    expect(await way.locator('input').inputValue()).toBe('')
+    expect(await way.locator('button', { hasText: '查询' }).isEnabled()).toBe(true)
+  })
+})

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '@/platform/testing'
+import { mountApp, settle } from '@/framework/testing'
+import { navigateBack, switchTab, tabBarMidButtonHandler } from '@/framework'
+
+const WAY = 'pages/way/way'
+const TRACK = 'pages/order/track'
+const GROUND = 'pages/ground/ground'
+const HOME = 'pages/index/index'
+
+type Harness = Awaited<ReturnType<typeof mountApp>>
+let h: Harness
+
+afterEach(() => h?.unmount())
+
+const ENTRIES = [
+  { createDt: '2025-06-07 10:00:00', info: '车辆途经西安市' },
+  { createDt: '2025-06-03 08:00:00', info: '车辆已从上海市发车&100%' },
+]
+const ok = (data: unknown) => ({ code: 0, message: 'success', data })
+
+async function open(stub: string[] = [GROUND, HOME]) {
+  h = await mountApp({ url: WAY, stub })
+  await vi.waitFor(() => expect(h.el.querySelector('.way')).not.toBeNull())
+}
+
+const tab = () => h.el.querySelector<HTMLElement>(`[data-page="${WAY}"]`)!
+const input = () => tab().querySelector<HTMLInputElement>('input')!
+const button = () => tab().querySelector<HTMLButtonElement>('button')!
+const queries = () => fakes().http.requests.filter((r) => r.path.includes('/orders/tracks/'))
+const toasts = () => fakes().notices.toasts.map((t) => ({ title: t.title, icon: t.icon }))
+
+async function type(value: string) {
+  input().value = value
+  input().dispatchEvent(new Event('input'))
+  await settle()
+}
+
+async function query(number: string) {
+  await type(number)
+  button().click()
+  await settle()
+}
+
+describe('search', () => {
+  it('refuses an empty number for 2000 ms without an icon and sends nothing', async () => {
+    await open()
+    button().click()
+    await settle()
+    expect(queries()).toEqual([])
+    expect(fakes().notices.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['请输入订单编号', 'none', 2000]])
+    expect(button().disabled).toBe(false)
+  })
+
+  it.each([
+    ['a plain number', 'TY2025060100001'],
+    ['a slash and a question mark', 'TY/2025?01'],
+    ['a blank and non-Latin letters', 'TY 订单#1'],
+    ['leading and trailing blanks', '  TY2025  '],
+    ['a percent sign', 'TY%2F1'],
+  ])('sends %s as one path segment, as typed', async (_, number) => {
+    await open()
+    await query(number)
+    const req = queries()[0]
+    expect(req.method).toBe('GET')
+    expect(req.url.endsWith(`/orders/tracks/${encodeURIComponent(number)}`)).toBe(true)
+    expect(req.data).toEqual({})
+  })
+
+  it('sends one request for two quick taps, and the button is disabled meanwhile', async () => {
+    await open()
+    await type('TY1')
+    button().click()
+    button().click()
+    await settle()
+    expect(queries()).toHaveLength(1)
+    expect(button().disabled).toBe(true)
+  })
+
+  it('opens the track list with the entries found; back on the tab the input is empty', async () => {
+    await open([GROUND, HOME])
+    await query('TY2025060100001')
+    queries()[0].reply(ok(ENTRIES))
+    await settle()
+    expect(h.stack().at(-1)).toBe(TRACK)
+    expect(h.top().query).toEqual({ track: JSON.stringify(ENTRIES) })
+    await vi.waitFor(() => expect(h.topElement().querySelectorAll('[data-test="track-item"]')).toHaveLength(2))
+    expect(h.topElement().querySelector('.track-info')!.textContent).toBe(ENTRIES[0].info)
+    navigateBack()
+    await settle()
+    expect(input().value).toBe('')
+    expect(button().disabled).toBe(false)
+  })
+
+  it.each([
+    ['a refusal shows its message', { code: 1202, message: '未找到该订单，请核对订单编号', data: null }, '未找到该订单，请核对订单编号'],
+    ['an empty list', ok([]), '暂无相关在途信息'],
+    ['no list', ok(null), '暂无相关在途信息'],
+    ['a list of another kind', ok({ rows: ENTRIES }), '暂无相关在途信息'],
+  ])('%s: the number stays and the button works again', async (_, reply, notice) => {
+    await open()
+    await query('TY404')
+    queries()[0].reply(reply, 404)
+    await settle()
+    expect(toasts()).toEqual([{ title: notice, icon: 'none' }])
+    expect(h.stack().at(-1)).toBe(WAY)
+    expect(input().value).toBe('TY404')
+    expect(button().disabled).toBe(false)
+  })
+
+  it('a body that is no envelope opens nothing and frees the button', async () => {
+    await open()
+    await query('TY1')
+    queries()[0].reply('<html>502 Bad Gateway</html>', 502)
+    await settle()
+    expect(h.stack().at(-1)).toBe(WAY)
+    expect(button().disabled).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
+  it('a request without an answer frees the button; the next tap sends again', async () => {
+    await open()
+    await query('TY1')
+    queries()[0].fail('other')
+    await settle()
+    expect(button().disabled).toBe(false)
+    button().click()
+    await settle()
+    expect(queries()).toHaveLength(2)
+  })
+})
+
+describe('tab', () => {
+  it('keeps the typed number while another tab shows', async () => {
+    await open()
+    await type('TY77')
+    switchTab(`/${HOME}`)
+    await settle()
+    switchTab(`/${WAY}`)
+    await settle()
+    expect(input().value).toBe('TY77')
+  })
+
+  it('registers the middle button at every show, opening the landing page', async () => {
+    await open()
+    tabBarMidButtonHandler()!()
+    await settle()
+    expect(h.stack().at(-1)).toBe(GROUND)
+  })
+
+  it('shows the header picture and the banner of the image host', async () => {
+    await open()
+    const srcs = [...tab().querySelectorAll('img')].map((i) => i.getAttribute('src'))
+    expect(srcs[0]).toBe('/static/img/search_onway.jpg')
+    expect(srcs[1]!.endsWith('/files/ma/data/banner2.jpg')).toBe(true)
+  })
+})
