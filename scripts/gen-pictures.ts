@@ -130,16 +130,18 @@ function pointBanner(): string {
   return svgDoc(W, H, body, defs)
 }
 
-/** The background of the about page's news box. */
+/**
+ * The background of the about page's news box: it goes on from the blue "新闻动态" band above it and
+ * fades to white under the news panel, which covers its middle (the band above carries the title).
+ */
 function aboutBg(): string {
   const W = 750
   const H = 261
-  const defs = linear('bg', [[0, '#eaf6ff'], [1, '#ffffff']])
+  const defs = linear('bg', [[0, BLUE_DARK], [0.55, '#2bb7ff'], [1, '#eaf6ff']])
   let body = rect(0, 0, W, H, 'url(#bg)')
-  body += text(375, 64, '新闻动态', { size: 34, color: '#333', weight: 'bold', anchor: 'middle', spacing: 4 })
-  body += text(375, 98, 'NEWS', { size: 20, color: BLUE, anchor: 'middle', spacing: 6 })
-  body += rect(345, 112, 60, 4, BLUE, 2)
-  body += `<path d="M0,220 C200,190 420,250 750,200 L750,261 L0,261 Z" fill="${BLUE}" fill-opacity="0.06"/>`
+  body += circle(60, 40, 90, '#fff', 'fill-opacity="0.06"') + circle(700, 150, 120, '#fff', 'fill-opacity="0.07"')
+  body += `<path d="M0,200 C180,170 380,236 750,186 L750,261 L0,261 Z" fill="#fff" fill-opacity="0.55"/>`
+  body += `<path d="M0,228 C220,206 440,258 750,220 L750,261 L0,261 Z" fill="#fff"/>`
   return svgDoc(W, H, body, defs)
 }
 
