@@ -149,8 +149,9 @@ function pointPhoto(region: string, initials: string, seed: number): Drawing {
 
 function coupon(amount: string, wide: boolean, seed: number): Drawing {
   const rnd = random(seed)
-  const W = wide ? 690 : 330
-  const H = wide ? 200 : 170
+  // the wide cards are the coupon list's, shown at 688 × 246
+  const W = wide ? 688 : 330
+  const H = wide ? 246 : 170
   const colour = pick(rnd, ['#ff5456', '#fd864f', '#0098f6'])
   const split = W * 0.38
   let body = rect(0, 0, W, H, '#fff') + rect(0, 0, W, H, colour, 16)

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+
+let context: BrowserContext | null = null
+afterEach(async () => {
+  await context?.close()
+  context = null
+})
+
+const ME = 'pages/me/me'
+const LOGIN = 'pages/user/login'
+const EDIT = 'pages/me/edit'
+const COUPON = 'pages/me/coupon'
+const SETTLED = 'pages/me/settled'
+
+const AVATAR = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
+
+async function onTop(page: Page, path: string) {
+  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
+}
+
+const toast = (page: Page) => page.locator('.k-ov-toast')
+
+/** The app's stored keys (the platform keeps them under a prefix). */
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kelvarda:')).map((k) => k.slice('kelvarda:'.length)).sort())
+
+const freshNumber = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+async function smsCode(number: string): Promise<string> {
+  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
+  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
+}
+
+/** Waits until every picture of the top page has loaded (or failed), so a screenshot shows them. */
+async function picturesLoaded(page: Page) {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.k-page--active img')].every((img) => img.complete))
+}
+
+/** A screenshot once the pictures are in and no animation runs (pages sliding in, dialogs fading in). */
+async function shot(page: Page, name: string) {
+  await picturesLoaded(page)
+  // a transition starts a frame or two after its element appears
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenshot(page, name)
+}
+
+describe('account tab', () => {
+  it('signs in from the tab, edits the profile, lists the coupons, applies as a carrier and signs out', async () => {
+    context = await newPhone()
+    const page = await openApp(context, ME)
+    await onTop(page, ME)
+    let tab = topLayer(page)
+
+    // signed out: the default picture and the sign-in entry
+    await expect.poll(() => tab.locator('.me-login').textContent()).toBe('注册/登录')
+    await shot(page, 'account-signed-out')
+    const menu = await tab.locator('.me-menu').boundingBox()
+    expect(menu!.y + menu!.height).toBeLessThanOrEqual(667 - 50)
+
+    // sign in with the SMS code the service printed
+    await tab.locator('.me-login').tap()
+    await onTop(page, LOGIN)
+    const login = topLayer(page)
+    const number = freshNumber('136')
+    await login.locator('input').nth(0).fill(number)
+    await login.getByText('获取验证码').tap()
+    await login.locator('input').nth(1).fill(await smsCode(number))
+    await login.locator('button', { hasText: '注册/登录' }).tap()
+    await onTop(page, ME)
+    tab = topLayer(page)
+    await expect.poll(() => tab.locator('.me-name-text').textContent()).toBe(number)
+    expect(await tab.locator('.me-exit').textContent()).toBe('退出登录')
+    await expect.poll(() => toast(page).count(), { timeout: 8000 }).toBe(0)
+    await shot(page, 'account-signed-in')
+
+    // the profile editor: a new name and a picture through the file input
+    await tab.locator('.me-photo').tap()
+    await onTop(page, EDIT)
+    const edit = topLayer(page)
+    await expect.poll(() => edit.locator('.edit-name').inputValue()).toBe(number)
+    await toast(page).waitFor({ state: 'detached' })
+    await shot(page, 'account-edit')
+    await edit.locator('.edit-name').fill('王小明')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), edit.locator('.edit-photo-tap').tap()])
+    await chooser.setFiles(AVATAR)
+    await expect.poll(() => edit.locator('.edit-photo-img').getAttribute('src')).toMatch(/^\/img\/files\/up\/.+\.png$/)
+    await shot(page, 'account-edit-uploaded')
+    await edit.locator('.edit-submit').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('保存成功')
+    await onTop(page, ME)
+    await expect.poll(() => tab.locator('.me-name-text').textContent()).toBe('王小明')
+    await expect.poll(() => tab.locator('.me-photo').getAttribute('src')).toMatch(/^\/img\/files\/up\/.+\.png$/)
+    const uploaded = await tab.locator('.me-photo').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))
+    expect(uploaded).toBe(200)
+    await toast(page).waitFor({ state: 'detached' })
+    await shot(page, 'account-edited')
+
+    // the consignor's coupons, shown as cards
+    await tab.locator('.me-row', { hasText: '我的优惠券' }).tap()
+    await onTop(page, COUPON)
+    const coupons = topLayer(page)
+    await expect.poll(() => coupons.locator('.coupon-card img').count()).toBe(3)
+    await picturesLoaded(page)
+    const card = await coupons.locator('.coupon-card').first().boundingBox()
+    expect(Math.round(card!.width)).toBe(344) // 688 of 750 on a 375 px column
+    await shot(page, 'account-coupons')
+    await page.goBack()
+    await onTop(page, ME)
+
+    // the carrier application, and its thank-you pop-up
+    await tab.locator('.me-row', { hasText: '司机/物流入驻' }).tap()
+    await onTop(page, SETTLED)
+    const settled = topLayer(page)
+    await settled.locator('.settled-kind', { hasText: '物流公司' }).tap()
+    await settled.locator('.settled-name').fill('顺达物流')
+    await settled.locator('.settled-mobile').fill('13912345678')
+    await shot(page, 'account-settled')
+    await settled.locator('.settled-save').tap()
+    await page.locator('.showModal-box').waitFor()
+    await shot(page, 'account-settled-thanks')
+    expect((await sandboxLog()).at(-1)).toContain('顺达物流, 13912345678')
+    await page.locator('.settled-ok').tap()
+    await onTop(page, ME)
+
+    // sign out: every stored key goes, and the sign-in entry is back
+    expect(await storedKeys(page)).toEqual(expect.arrayContaining(['mineInfo', 'system', 'user']))
+    await tab.locator('.me-exit').tap()
+    await page.locator('.k-ov-modal-content', { hasText: '确认退出吗？' }).waitFor()
+    await shot(page, 'account-sign-out-question')
+    await page.locator('.k-ov-modal-confirm').tap()
+    await expect.poll(() => tab.locator('.me-login').count()).toBe(1)
+    expect(await storedKeys(page)).toEqual([])
+    expect(await tab.locator('.me-photo').getAttribute('src')).toBe('/static/img/icon_no_photo.jpg')
+    await shot(page, 'account-signed-out-again')
+  })
+})

@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { fakes } from '@/platform/testing'
+import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { navigateTo } from '@/framework'
+
+const ME = 'pages/me/me'
+const SETTLED = 'pages/me/settled'
+
+type Harness = Awaited<ReturnType<typeof mountApp>>
+let h: Harness
+
+async function open(stored: Record<string, unknown> = {}) {
+  fakes().storage.seed(stored)
+  h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) } })
+  navigateTo(`/${SETTLED}`)
+  await vi.waitFor(() => expect(h.el.querySelector('.settled')).not.toBeNull())
+  await settle()
+  return h
+}
+
+afterEach(() => {
+  h?.unmount()
+})
+
+const $ = <T extends HTMLElement = HTMLElement>(selector: string) => h.el.querySelector<T>(`[data-page="${SETTLED}"] ${selector}`)
+const joins = () => fakes().http.requests.filter((r) => r.path.endsWith('/carriers/join'))
+const toasts = () => fakes().notices.toasts.map((t) => [t.title, t.icon, t.duration])
+const saveButton = () => $<HTMLButtonElement>('.settled-save')!
+const popupOpen = () => h.el.querySelector('.showModal-box') !== null
+const kinds = () => [...h.el.querySelectorAll<HTMLElement>(`[data-page="${SETTLED}"] .settled-kind`)]
+
+async function type(selector: string, value: string) {
+  const input = $<HTMLInputElement>(selector)!
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+async function fill(name: string, mobile: string) {
+  await type('.settled-name', name)
+  await type('.settled-mobile', mobile)
+}
+
+async function save() {
+  saveButton().click()
+  await settle()
+}
+
+describe('carrier application: the form', () => {
+  it('starts as a driver with empty inputs of their limits; the switch marks the chosen kind', async () => {
+    await open()
+    expect(kinds().map((k) => [k.textContent, k.classList.contains('is-active')])).toEqual([['司机', true], ['物流公司', false]])
+    const name = $<HTMLInputElement>('.settled-name')!
+    const mobile = $<HTMLInputElement>('.settled-mobile')!
+    expect([name.value, name.placeholder, name.maxLength]).toEqual(['', '请输入姓名', 10])
+    expect([mobile.value, mobile.placeholder, mobile.maxLength, mobile.inputMode]).toEqual(['', '请输入手机号码', 11, 'numeric'])
+    kinds()[1].click()
+    await nextTick()
+    expect(kinds().map((k) => k.classList.contains('is-active'))).toEqual([false, true])
+  })
+
+  it.each([
+    ['name and mobile empty: only the name message', '', '', '姓名不能为空'],
+    ['the name filled and the mobile empty: the presence message, not the format one', '李师傅', '', '手机号不能为空'],
+    ['11 digits beginning with 2', '李师傅', '23912345678', '不是有效的手机号'],
+    ['10 digits beginning with 1', '李师傅', '1391234567', '不是有效的手机号'],
+  ])('%s', async (_, name, mobile, message) => {
+    await open()
+    await fill(name, mobile)
+    await save()
+    expect(toasts()).toEqual([[message, 'none', 2000]])
+    expect(joins()).toEqual([])
+    expect(saveButton().disabled).toBe(false)
+  })
+})
+
+describe('carrier application: sending', () => {
+  it('signed out, sends the whole record with type 1 and an empty token, asking no sign-in', async () => {
+    await open()
+    await fill('李师傅', '13912345678')
+    await save()
+    expect(joins().map((r) => [r.method, r.data, r.header.Authorization])).toEqual([
+      ['POST', { type: 1, name: '李师傅', mobile: '13912345678' }, ''],
+    ])
+    expect(fakes().dialogs.modals).toEqual([])
+  })
+
+  it('sends the logistics company kind as 2', async () => {
+    await open()
+    kinds()[1].click()
+    await fill('顺达物流', '18800001111')
+    await save()
+    expect(joins()[0].data).toEqual({ type: 2, name: '顺达物流', mobile: '18800001111' })
+  })
+
+  it('two quick taps send one application', async () => {
+    await open()
+    await fill('李师傅', '13912345678')
+    saveButton().click()
+    saveButton().click()
+    await settle()
+    expect(joins()).toHaveLength(1)
+    expect(saveButton().disabled).toBe(true)
+  })
+
+  it.each([
+    ['"好的"', () => h.el.querySelector<HTMLElement>('.settled-ok')!.click()],
+    ['a tap on the mask', () => h.el.querySelector<HTMLElement>('[data-popup-mask]')!.click()],
+  ])('accepted: the thank-you pop-up; %s closes it and leaves the page', async (_, close) => {
+    await open()
+    await fill('李师傅', '13912345678')
+    await save()
+    joins()[0].reply({ code: 0, message: 'success', data: null })
+    await settle()
+    expect(popupOpen()).toBe(true)
+    expect(h.el.querySelector('.showModal-con')!.textContent).toBe('感谢您对Kelvarda的信任与支持！稍后Kelvarda物流人员将与您联系，请保持手机畅通～')
+    expect(saveButton().disabled).toBe(false)
+    close()
+    await settle()
+    expect(h.stack()).toEqual([ME])
+  })
+
+  it.each([
+    ['a refusal shows its message', (r: ReturnType<typeof joins>[number]) => r.reply({ code: 1401, message: '不是有效的手机号', data: null }), [['不是有效的手机号', 'none', 1500]]],
+    ['a body that is no envelope shows nothing', (r: ReturnType<typeof joins>[number]) => r.reply('<html>502</html>', 502), []],
+    ['a transport failure shows the access module\'s notice', (r: ReturnType<typeof joins>[number]) => r.fail('timeout'), [['加载失败，请检查网络', 'none', 1500]]],
+  ])('%s; the form keeps its values, the button works again, no pop-up', async (_, answer, shown) => {
+    await open()
+    await fill('李师傅', '13912345678')
+    await save()
+    answer(joins()[0])
+    await settle()
+    expect(toasts()).toEqual(shown)
+    expect(popupOpen()).toBe(false)
+    expect(saveButton().disabled).toBe(false)
+    expect($<HTMLInputElement>('.settled-name')!.value).toBe('李师傅')
+    await save()
+    expect(joins()).toHaveLength(2)
+  })
+})
