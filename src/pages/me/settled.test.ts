@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle } from '@/framework/testing'
-import { navigateTo } from '@/framework'
+import { navigateTo, startPullDownRefresh } from '@/framework'
 
 const ME = 'pages/me/me'
 const SETTLED = 'pages/me/settled'
@@ -58,6 +58,14 @@ describe('carrier application: the form', () => {
     kinds()[1].click()
     await nextTick()
     expect(kinds().map((k) => k.classList.contains('is-active'))).toEqual([false, true])
+  })
+
+  it('a pull-down sends nothing and ends at once', async () => {
+    await open()
+    startPullDownRefresh()
+    await settle()
+    expect(h.top().pullDown.phase).toBe('idle')
+    expect(fakes().http.requests).toEqual([])
   })
 
   it.each([
