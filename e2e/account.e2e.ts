@@ -138,3 +138,24 @@ describe('account tab', () => {
     await shot(page, 'account-signed-out-again')
   })
 })
+
+describe('coupon list handed over by the order detail', () => {
+  it('fades the 300 after a 200, refuses it, and hands a usable coupon back', async () => {
+    context = await newPhone()
+    const list = [{ id: 'c1', amount: 200 }, { id: 'c2', amount: 300 }, { id: 'c3', amount: 500 }]
+    const page = await openApp(context, `${COUPON}?list=${encodeURIComponent(JSON.stringify(list))}`)
+    await onTop(page, COUPON)
+    const coupons = topLayer(page)
+    await expect.poll(() => coupons.locator('.coupon-card').count()).toBe(3)
+    const opacity = await coupons.locator('.coupon-card').evaluateAll((cards) => cards.map((c) => getComputedStyle(c).opacity))
+    expect(opacity).toEqual(['1', '0.3', '1'])
+    await shot(page, 'account-coupons-handed-over')
+
+    await coupons.locator('.coupon-card').nth(1).tap()
+    await expect.poll(() => toast(page).textContent()).toBe('此优惠券暂不可用')
+    await coupons.locator('.coupon-card').nth(0).tap()
+    await onTop(page, 'pages/index/index')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kelvarda:coupon') ?? 'null') as { v: unknown })
+    expect(stored.v).toEqual({ id: 'c1', amount: 200, url: '/img/files/ma/data/coupon_200.jpg', isEnabled: false })
+  })
+})
