@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer, touchDrag } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -94,6 +94,14 @@ describe('orders in a phone', () => {
     await page.mouse.wheel(0, 2000)
     await settled(page)
     await screenshot(page, 'orders-list-end')
+
+    // a finger pulling the list down from its top loads page 1 again, in place of the whole list
+    await page.mouse.wheel(0, -20000)
+    await page.waitForFunction(() => document.querySelector('.k-page--active .k-page-body')!.scrollTop === 0)
+    await touchDrag(page, { x: 187, y: 200 }, { x: 187, y: 420 }, 12)
+    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => list.locator('[data-test="order-footer"]').textContent()).toBe('加载更多')
+    await page.waitForFunction(() => document.querySelector('.k-page--active .k-pulldown')?.getAttribute('aria-hidden') === 'true')
 
     // a row opens its order's detail page
     await rows.first().click()
