@@ -9,7 +9,7 @@ interface ImportMetaEnv {
   readonly KELVARDA_API_URL?: string
   /** Image host base, without a closing slash. */
   readonly KELVARDA_IMG_URL?: string
-  /** Payment aggregator's bill service base. */
+  /** The payment aggregator's regional bill service hosts, in order, separated by commas; one is drawn for each bill. */
   readonly KELVARDA_PAY_URL?: string
   /** Share host base (plain http). */
   readonly KELVARDA_SHARE_URL?: string

@@ -1,0 +1,144 @@
+/**
+ * The payment client: pays a bill that the service's own server has prepared (GET /payments/data).
+ * The bill goes as it stands to the aggregator's REST bill service on one of its regional hosts; the
+ * answer becomes the payment string of the phone's channel (Alipay or WeChat Pay), which the payment
+ * bridge is asked to pay. The client holds no key or secret: the bill arrives signed by the server.
+ */
+import { servers } from '@/app/settings'
+import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
+import { request } from '@/platform/http'
+import { hideLoading, showLoading } from '@/platform/notices'
+import { log } from '@/platform/log'
+
+/** The bill as the service's server prepares it; the client reads only `channel`. */
+export interface BillRequest {
+  /** "ALI_APP" or "WX_APP" */
+  channel?: unknown
+  [field: string]: unknown
+}
+
+/** What the failure callback receives. */
+export interface PayFailure {
+  code: string | number
+  message: string
+}
+
+/** The aggregator's answer to a bill, the fields read. */
+interface BillReply {
+  result_code?: unknown
+  result_msg?: unknown
+  err_detail?: unknown
+  order_string?: unknown
+  app_id?: unknown
+  nonce_str?: unknown
+  package?: unknown
+  partner_id?: unknown
+  prepay_id?: unknown
+  timestamp?: unknown
+  pay_sign?: unknown
+}
+
+/** Code of the failure record when the bill request gets no answer or an answer that is no bill reply. */
+export const BILL_UNANSWERED = 'NETWORK'
+
+const BILL_PATH = '/2/rest/app/bill'
+const BILL_TIMEOUT = 10000
+
+/** The aggregator's regional hosts, in their fixed order (the setting lists them separated by commas). */
+const hosts = servers.payUrl.split(',').map((h) => h.trim().replace(/\/+$/, '')).filter(Boolean)
+
+/** Bridge channel id of each bill channel. */
+const CHANNEL_IDS: Record<string, string> = { ALI_APP: 'alipay', WX_APP: 'wxpay' }
+
+let channels: PaymentChannel[] = []
+/** set while a bill request is outstanding */
+let requesting = false
+
+getPaymentChannels({
+  success: ({ channels: list }) => {
+    channels = list
+    for (const channel of list) log.info(channel.id)
+  },
+  fail: (err) => log.warn(`获取支付渠道信权限失败:${err.message}`),
+})
+
+/** One of the hosts, each with the same chance, followed by the bill path. */
+function billAddress(): string {
+  return hosts[Math.floor(Math.random() * hosts.length)] + BILL_PATH
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** The WeChat Pay payment string: the JSON text of the channel's record, the time stamp as a number. */
+function wechatString(reply: BillReply): string {
+  const timestamp = Number.parseInt(text(reply.timestamp), 10)
+  return JSON.stringify({
+    appid: reply.app_id,
+    noncestr: reply.nonce_str,
+    package: reply.package,
+    partnerid: reply.partner_id,
+    prepayid: reply.prepay_id,
+    timestamp: Number.isNaN(timestamp) ? null : timestamp,
+    sign: reply.pay_sign,
+  })
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * Pays a bill: `onSuccess` runs when the phone's channel reports a completed payment, `onFail` with
+ * `code` and `message` when the aggregator, the channel or the network refuses. A call made while a
+ * bill request is outstanding is dropped; a bill whose channel the phone does not offer ends without
+ * either callback.
+ */
+export function payReq(bill: BillRequest, onSuccess: (result: unknown) => void, onFail: (failure: PayFailure) => void): void {
+  if (requesting) return
+  showLoading({ title: '' })
+  requesting = true
+  log.info('bill address:', billAddress())
+  request({
+    url: billAddress(),
+    method: 'POST',
+    data: isRecord(bill) ? bill : {},
+    header: { 'Content-Type': 'application/json' },
+    timeout: BILL_TIMEOUT,
+    success: (res) => {
+      hideLoading()
+      requesting = false
+      const reply = res.data
+      if (!isRecord(reply) || typeof reply.result_code !== 'number') {
+        onFail({ code: BILL_UNANSWERED, message: `bill service answered ${res.statusCode}` })
+        return
+      }
+      const body = reply as BillReply
+      if (body.result_code !== 0) {
+        onFail({ code: reply.result_code, message: `${text(body.result_msg)}:${text(body.err_detail)}` })
+        return
+      }
+      const id = CHANNEL_IDS[text(isRecord(bill) ? bill.channel : undefined)]
+      const channel = id ? channels.find((c) => c.id === id) : undefined
+      if (!channel) return
+      requestPayment({
+        channel: channel.id,
+        orderInfo: channel.id === 'alipay' ? text(body.order_string) : wechatString(body),
+        success: onSuccess,
+        fail: (err) => onFail({ code: err.code, message: err.message }),
+      })
+    },
+    fail: (err) => {
+      hideLoading()
+      requesting = false
+      onFail({ code: BILL_UNANSWERED, message: err.message })
+    },
+  })
+}
+
+/** A bill number from the local time: yyyyMMddHHmmss and the milliseconds without leading zeros. */
+export function genBillNo(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}${now.getMilliseconds()}`
+}
