@@ -20,7 +20,7 @@ const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
 /**
  * The stand-in service: the built app, and on the same origin the REST API, the image host and the
  * payment aggregator's bill service. Every file in routes/ is a plugin; its name decides its prefix
- * ("img*" under the image host, "pay*" under the bill service, the rest under the API).
+ * ("img*" under the image host, "pay.ts" and "pay-*" under the bill service, the rest under the API).
  */
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
@@ -36,7 +36,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const files = readdirSync(routesDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
   for (const file of files) {
     const mod = await import(pathToFileURL(join(routesDir, file)).href)
-    const prefix = file.startsWith('img') ? prefixes.img : file.startsWith('pay') ? prefixes.pay : prefixes.api
+    // "pay.ts" and "pay-*.ts" are the bill service's; "payments.ts" belongs to the API
+    const prefix = file.startsWith('img') ? prefixes.img : /^pay[.-]/.test(file) ? prefixes.pay : prefixes.api
     await app.register(mod.default, { prefix })
   }
 

@@ -89,6 +89,12 @@ export const ORDER_STATUS: Record<number, string> = {
 /** The status of a finished order: the consignor has confirmed the receipt. */
 export const FINISHED = 8
 
+/** An order whose refund application waits for review; no seeded order stands there. */
+export const REFUNDING = 12
+
+/** The display names of every status an order can reach. */
+const STATUS_NAMES: Record<number, string> = { ...ORDER_STATUS, [REFUNDING]: '退款审核中' }
+
 const MAX_CARS = 50
 const MAX_CITY = 50
 const MAX_BRAND = 100
@@ -254,14 +260,40 @@ export class OrderStore {
   }
 
   /** Moves an order to a status, with its track entry. */
-  setStatus(id: string, code: number, info = ORDER_STATUS[code]): OrderRecord | null {
+  setStatus(id: string, code: number, info = STATUS_NAMES[code]): OrderRecord | null {
     const found = this.kept.find((k) => k.record.id === id)
-    if (!found || !(code in ORDER_STATUS)) return null
+    if (!found || !(code in STATUS_NAMES)) return null
     found.statusAt = this.now()
     found.seq = ++this.changes
     found.record.orderStatusCode = code
-    found.record.orderStatus = ORDER_STATUS[code]
+    found.record.orderStatus = STATUS_NAMES[code]
     found.record.tracks.unshift({ createDt: serverTime(found.statusAt), info })
+    return structuredClone(found.record)
+  }
+
+  /** Adds a payment (yuan) to what the order has been paid; answers the order, or null. */
+  addPayment(id: string, amount: number): OrderRecord | null {
+    const found = this.kept.find((k) => k.record.id === id)
+    if (!found) return null
+    found.record.payAmount = Math.round((found.record.payAmount + amount) * 100) / 100
+    return structuredClone(found.record)
+  }
+
+  /** Saves the door pickup (`draw`) or delivery (`give`) contact of an order; answers the order, or null. */
+  saveContact(id: string, kind: 'draw' | 'give', contact: { id: string; name: string; phone: string; address: string }): OrderRecord | null {
+    const found = this.kept.find((k) => k.record.id === id)
+    if (!found) return null
+    const info = found.record.contactInfo
+    if (kind === 'draw') Object.assign(info, { drawId: contact.id, drawName: contact.name, drawPhone: contact.phone, drawAddress: contact.address })
+    else Object.assign(info, { giveId: contact.id, giveName: contact.name, givePhone: contact.phone, giveAddress: contact.address })
+    return structuredClone(found.record)
+  }
+
+  /** Puts the order's contract record in place (drawn up or signed); answers the order, or null. */
+  setSign(id: string, sign: OrderSign): OrderRecord | null {
+    const found = this.kept.find((k) => k.record.id === id)
+    if (!found) return null
+    found.record.orderSign = { ...sign }
     return structuredClone(found.record)
   }
 

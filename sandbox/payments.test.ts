@@ -1,0 +1,221 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildSandbox } from './app.ts'
+import { orderStore, type OrderRecord } from './orders.ts'
+import { couponStore } from './coupons.ts'
+import { BILL_LIFETIME } from './payments.ts'
+
+let app: FastifyInstance
+let token: string
+beforeEach(async () => {
+  app = await buildSandbox({ quiet: true })
+  token = app.sandbox.db.issueToken('13800138000')
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const auth = (t = token) => ({ authorization: `Bearer ${t}` })
+const query = (fields: Record<string, string | number>) =>
+  Object.entries(fields).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
+
+const config = (orderId: string, t = token) => app.inject({ method: 'GET', url: `/api/orders/configPayment?orderId=${orderId}`, headers: auth(t) })
+
+/** The bill query of the order detail for a seeded order. */
+const orderQuery = (orderId: string, fee: number | string, payChannel = 'ALI_APP', couponId = '') => ({
+  'optional[orderId]': orderId, 'optional[origin]': '杭州市', 'optional[destination]': '重庆市', 'optional[couponId]': couponId,
+  'optional[ticketQuantity]': '', 'optional[marketPrice]': '', 'optional[buyingPrice]': '', 'optional[savedFee]': '',
+  'optional[paymentMethod]': payChannel, orderFee: fee, orderId, orderTitle: '从杭州市到重庆市的订单', payChannel, orderType: 'CONSIGN_ORDER',
+})
+const billOf = (fields: Record<string, string | number>, t = token) =>
+  app.inject({ method: 'GET', url: `/api/payments/data?${query(fields)}`, headers: auth(t) })
+const aggregate = (bill: unknown) => app.inject({ method: 'POST', url: '/beecloud/2/rest/app/bill', payload: bill as object })
+const record = (orderId: string, fee: number, payChannel = 'ALI_APP', couponId = '') =>
+  app.inject({
+    method: 'PUT', url: '/api/orders/noPay', headers: auth(),
+    payload: {
+      orderFee: fee, orderId, orderTitle: '从杭州市到重庆市的订单', orderType: 'CONSIGN_ORDER', payChannel,
+      optional: { orderId, origin: '杭州市', destination: '重庆市', couponId, paymentMethod: payChannel },
+    },
+  })
+const order = (id: string) => orderStore(app.sandbox).get(id)!
+
+describe('GET /orders/configPayment', () => {
+  it.each([
+    ['the deposit at status 4', '19012', { totalAmount: 4600, toAmount: 500, payAmount: 0, earnest: 0, discountAmount: 0, discount: false }],
+    ['the balance after the deposit', '19010', { totalAmount: 2800, toAmount: 2300, payAmount: 500, earnest: 500, discountAmount: 0, discount: false }],
+    ['nothing due once paid in full', '19003', { totalAmount: 4800, toAmount: 0, payAmount: 4800, earnest: 500, discountAmount: 0, discount: false }],
+  ])('%s', async (_, id, expected) => {
+    expect((await config(id)).json()).toEqual({ code: 0, message: 'success', data: expected })
+  })
+
+  it.each([
+    ['an order whose freight is being worked out', '19013', '运费核算中，请稍后'],
+    ['a cancelled order', '19011', '订单已取消'],
+    ['an unknown order', '99999', '未找到该订单'],
+  ])('refuses %s', async (_, id, message) => {
+    const res = await config(id)
+    expect([res.statusCode, res.json().code, res.json().message]).toEqual([400, 1401, message])
+  })
+
+  it('shows no one else\'s order, and nothing without a token', async () => {
+    app.sandbox.db.createAccount('13900001111', '李四')
+    expect((await config('19012', app.sandbox.db.issueToken('13900001111'))).json().message).toBe('未找到该订单')
+    expect((await app.inject({ method: 'GET', url: '/api/orders/configPayment?orderId=19012' })).statusCode).toBe(401)
+  })
+})
+
+describe('the deposit road: bill, aggregator, recorded payment', () => {
+  it('a signed bill, the Alipay order string, the order moved on to 5 with the deposit paid', async () => {
+    const res = await billOf(orderQuery('19012', 500))
+    expect(res.json().code).toBe(0)
+    const bill = res.json().data
+    expect(bill).toMatchObject({ app_id: 'kelvarda-sandbox', channel: 'ALI_APP', total_fee: 50000, title: '从杭州市到重庆市的订单' })
+    expect(bill.optional).toMatchObject({ orderId: '19012', origin: '杭州市', couponId: '', orderType: 'CONSIGN_ORDER' })
+    expect(bill.app_sign).toMatch(/^[0-9a-f]{32}$/)
+
+    const answer = (await aggregate(bill)).json()
+    expect(answer).toMatchObject({ result_code: 0, result_msg: 'OK' })
+    expect(answer.order_string).toMatch(/^app_id=\d+&biz_content=.+&sign=.+$/)
+    expect(decodeURIComponent(answer.order_string)).toContain('"total_amount":"500.00"')
+
+    expect((await record('19012', 500)).json()).toEqual({ code: 0, message: 'success', data: null })
+    expect([order('19012').orderStatusCode, order('19012').payAmount, order('19012').tracks[0].info]).toEqual([5, 500, '定金已支付，等待发车'])
+    expect((await config('19012')).json().data).toMatchObject({ toAmount: 4100, earnest: 500, payAmount: 500 })
+    // the bill is spent: recording it again is refused
+    expect((await record('19012', 4100)).json().message).toBe('未查询到支付结果，请稍后再试或联系客服')
+  })
+
+  it('WeChat Pay: the fields of the channel\'s request, the time stamp as a text of digits', async () => {
+    const bill = (await billOf(orderQuery('19012', 500, 'WX_APP'))).json().data
+    const answer = (await aggregate(bill)).json()
+    expect(answer).toMatchObject({ result_code: 0, package: 'Sign=WXPay' })
+    for (const field of ['app_id', 'partner_id', 'prepay_id', 'nonce_str', 'pay_sign']) expect(answer[field]).toEqual(expect.any(String))
+    expect(answer.timestamp).toMatch(/^\d{10}$/)
+  })
+
+  it('a balance paid keeps the status and completes the total', async () => {
+    const bill = (await billOf(orderQuery('19010', 2300, 'WX_APP'))).json().data
+    await aggregate(bill)
+    expect((await record('19010', 2300, 'WX_APP')).json().code).toBe(0)
+    expect([order('19010').orderStatusCode, order('19010').payAmount, order('19010').tracks[0].info]).toEqual([5, 2800, '尾款已支付'])
+    expect((await config('19010')).json().data.toAmount).toBe(0)
+  })
+
+  it.each([
+    ['never billed', async () => {}],
+    ['billed but not accepted by the aggregator', async () => { await billOf(orderQuery('19012', 500)) }],
+    ['accepted on another channel', async () => { await aggregate((await billOf(orderQuery('19012', 500, 'WX_APP'))).json().data) }],
+  ])('a payment %s is not recorded', async (_, before) => {
+    await before()
+    expect((await record('19012', 500)).json()).toEqual({ code: 1401, message: '未查询到支付结果，请稍后再试或联系客服', data: null })
+    expect(order('19012').orderStatusCode).toBe(4)
+  })
+
+  it('a bill whose amount was changed on its way is accepted by the aggregator, but the payment is not recorded', async () => {
+    const bill = (await billOf(orderQuery('19012', 500))).json().data
+    expect((await aggregate({ ...bill, total_fee: 1 })).json().result_code).toBe(0)
+    expect((await record('19012', 500)).json().code).toBe(1401)
+  })
+
+  it.each([
+    ['the wrong amount', orderQuery('19012', 400), '支付金额不正确'],
+    ['an amount that is no number', orderQuery('19012', 'abc'), '支付金额不正确'],
+    ['no channel', orderQuery('19012', 500, ''), '请选择付款方式'],
+    ['another order type', { ...orderQuery('19012', 500), orderType: 'OTHER' }, '支付类型不正确'],
+    ['an order with nothing due', orderQuery('19003', 0), '该订单无需支付'],
+    ['a coupon that is not the consignor\'s', orderQuery('19012', 300, 'ALI_APP', 'nope'), '优惠券不可用'],
+  ])('a bill for %s is refused', async (_, fields, message) => {
+    expect((await billOf(fields)).json()).toEqual({ code: 1401, message, data: null })
+  })
+})
+
+describe('coupons on a payment', () => {
+  const coupons = () => couponStore(app.sandbox).all(app.sandbox.db.accounts.get('13800138000')!)
+
+  it('a coupon lowers the amount billed and is used up by the recorded payment', async () => {
+    const coupon = coupons().find((c) => c.amount === 300 && !c.used)!
+    const bill = (await billOf(orderQuery('19012', 200, 'ALI_APP', coupon.id))).json().data
+    expect(bill.total_fee).toBe(20000)
+    await aggregate(bill)
+    expect((await record('19012', 200, 'ALI_APP', coupon.id)).json().code).toBe(0)
+    expect(coupon.used).toBe(true)
+    expect(order('19012').payAmount).toBe(500)
+  })
+
+  it('a coupon that covers all that is due: recorded at once with a fee of 0, without a bill', async () => {
+    const seeded = order('19010')
+    const small: OrderRecord = { ...seeded, id: '18001', orderNumber: 'TY2026122618001', totalAmount: 3000, payAmount: 2900 }
+    orderStore(app.sandbox).seed(app.sandbox.db.accounts.get('13800138000')!, small, Date.now())
+    const coupon = coupons().find((c) => c.amount === 200 && !c.used)!
+    expect((await record('18001', 0, 'WX_APP', coupon.id)).json().code).toBe(0)
+    expect([order('18001').payAmount, coupon.used]).toEqual([3000, true])
+    expect((await record('18001', 0, 'WX_APP', coupon.id)).json().code).toBe(1401)
+  })
+})
+
+describe('the bill service checks each bill', () => {
+  async function signedBill() {
+    return (await billOf(orderQuery('19012', 500))).json().data
+  }
+
+  it.each([
+    ['a wrong signature', (b: Record<string, unknown>) => ({ ...b, app_sign: '0'.repeat(32) }), 1, 'APP_INVALID'],
+    ['a time stamp changed after signing', (b: Record<string, unknown>) => ({ ...b, timestamp: Number(b.timestamp) + 1 }), 1, 'APP_INVALID'],
+    ['another app id', (b: Record<string, unknown>) => ({ ...b, app_id: 'someone-else' }), 1, 'APP_INVALID'],
+    ['no signature', (b: Record<string, unknown>) => ({ ...b, app_sign: undefined }), 4, 'MISS_PARAM'],
+    ['a channel the service does not use', (b: Record<string, unknown>) => ({ ...b, channel: 'UN_APP' }), 7, 'CHANNEL_INVALID'],
+    ['an amount that is no whole number of fen', (b: Record<string, unknown>) => ({ ...b, total_fee: 1.5 }), 5, 'PARAM_INVALID'],
+  ])('refuses %s', async (_, change, code, msg) => {
+    const res = await aggregate(change(await signedBill()))
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ result_code: code, result_msg: msg, err_detail: expect.any(String) })
+  })
+
+  it('refuses a bill older than its lifetime, and a body that is no JSON', async () => {
+    const bill = await signedBill()
+    const start = Date.now()
+    app.sandbox.db.now = () => start + BILL_LIFETIME + 60_000
+    expect((await aggregate(bill)).json()).toMatchObject({ result_code: 5, err_detail: '时间戳已过期' })
+    const res = await app.inject({ method: 'POST', url: '/beecloud/2/rest/app/bill', headers: { 'content-type': 'application/json' }, payload: '{' })
+    expect(res.json()).toMatchObject({ result_code: 4, result_msg: 'MISS_PARAM' })
+  })
+})
+
+describe('the authentication fee', () => {
+  const account = () => app.sandbox.db.accounts.get('13800138000')!
+  const authFields = (fee: number | string = 500) => ({
+    'optional[name]': '张先生', 'optional[phone]': '13800138000', 'optional[company]': '上海运通', 'optional[idCard]': '310101199001011234',
+    'optional[photo]': '', 'optional[position]': '经理',
+    orderId: account().userId, orderFee: fee, orderTitle: '签约认证的费用', orderType: 'AUTH', payChannel: 'ALI_APP',
+  })
+  const recordAuth = (fee: number | string = 500) =>
+    app.inject({
+      method: 'POST', url: '/api/payments/noPay', headers: auth(),
+      payload: { optional: { name: '张先生' }, orderId: account().userId, orderFee: fee, orderTitle: '签约认证的费用', orderType: 'AUTH', payChannel: 'ALI_APP' },
+    })
+
+  it('billed, accepted and recorded: the consignor\'s authentication is under review, and not paid twice', async () => {
+    const bill = (await billOf(authFields())).json().data
+    expect(bill).toMatchObject({ total_fee: 50000, title: '签约认证的费用', optional: { name: '张先生', company: '上海运通', orderType: 'AUTH' } })
+    expect((await aggregate(bill)).json().result_code).toBe(0)
+    expect((await recordAuth()).json()).toEqual({ code: 0, message: 'success', data: null })
+    expect(account().authenticationStatus).toBe('AUTHENTICATING')
+    expect((await billOf(authFields())).json().message).toBe('认证费用已支付')
+  })
+
+  it.each([
+    ['an empty amount', ''],
+    ['another amount', 1],
+  ])('refuses %s', async (_, fee) => {
+    expect((await billOf(authFields(fee))).json().message).toBe('支付金额不正确')
+    expect((await recordAuth(fee)).json().message).toBe('支付金额不正确')
+  })
+
+  it('is not recorded without an accepted bill, nor for someone else', async () => {
+    expect((await recordAuth()).json().message).toBe('未查询到支付结果，请稍后再试或联系客服')
+    expect((await billOf({ ...authFields(), orderId: '1' })).json().message).toBe('支付信息不正确')
+    expect(account().authenticationStatus).toBe('NONE')
+  })
+})

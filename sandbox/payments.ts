@@ -1,0 +1,181 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { SandboxState } from './state.ts'
+import type { Account } from './db.ts'
+import type { OrderRecord } from './orders.ts'
+
+/**
+ * Payments of the stand-in service: what an order asks to be paid now (deposit, then balance), the
+ * bills the service prepares and signs for the aggregator, the aggregator's own record of the bills it
+ * accepted, and the check that a recorded payment was billed. The app secret shared by the service and
+ * the aggregator is drawn when the stand-in starts and never leaves it; the app only ever sees signed
+ * bills.
+ */
+
+/** The deposit of an order (yuan), or its whole total when that is smaller. */
+export const DEPOSIT = 500
+/** The one-off authentication fee (yuan). */
+export const AUTH_FEE = 500
+/** How long a signed bill stays good at the aggregator (ms). */
+export const BILL_LIFETIME = 10 * 60 * 1000
+
+export const CHANNELS = ['ALI_APP', 'WX_APP'] as const
+export type Channel = (typeof CHANNELS)[number]
+
+/** The payment configuration of an order (GET /orders/configPayment). */
+export interface PaymentConfig {
+  totalAmount: number
+  toAmount: number
+  payAmount: number
+  earnest: number
+  discountAmount: number
+  discount: boolean
+}
+
+/** A bill as the service prepares it for the aggregator. */
+export interface Bill {
+  app_id: string
+  timestamp: number
+  app_sign: string
+  channel: Channel
+  /** fen */
+  total_fee: number
+  bill_no: string
+  title: string
+  optional: Record<string, string>
+  bill_timeout: number
+}
+
+/** What the service remembers of a bill it prepared. */
+export interface Billed {
+  billNo: string
+  owner: string
+  orderType: 'CONSIGN_ORDER' | 'AUTH'
+  orderId: string
+  /** yuan */
+  fee: number
+  channel: Channel
+  couponId: string
+  /** PREPARED by the service, ACCEPTED by the aggregator (with the fee it accepted), PAID once recorded */
+  state: 'PREPARED' | 'ACCEPTED' | 'PAID'
+  acceptedFee?: number
+}
+
+/** A refusal with the message for the consignor. */
+export class PaymentRefusal extends Error {}
+
+function refuse(message: string): never {
+  throw new PaymentRefusal(message)
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+/** A number of yuan from a query or body value; NaN when it is none. */
+export function amountOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && /^\d+(\.\d{1,2})?$/.test(value.trim())) return Number(value)
+  return NaN
+}
+
+/** The deposit, then the balance; refused while the freight is not worked out or the order is cancelled. */
+export function configOf(order: OrderRecord): PaymentConfig {
+  if (order.orderStatusCode === 11) refuse('订单已取消')
+  if (order.orderStatusCode < 4 || order.totalAmount === null) refuse('运费核算中，请稍后')
+  const total = order.totalAmount
+  const deposit = Math.min(DEPOSIT, total)
+  const paid = order.payAmount
+  if (order.orderStatusCode === 4) {
+    return { totalAmount: total, toAmount: round2(Math.max(0, deposit - paid)), payAmount: paid, earnest: 0, discountAmount: 0, discount: false }
+  }
+  return {
+    totalAmount: total,
+    toAmount: round2(Math.max(0, total - paid)),
+    payAmount: paid,
+    earnest: Math.min(paid, deposit),
+    discountAmount: 0,
+    discount: false,
+  }
+}
+
+/** "yyyyMMddHHmmss" in China Standard Time. */
+function stamp(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+}
+
+export function md5(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex')
+}
+
+export class PaymentStore {
+  /** the service's application at the aggregator */
+  readonly appId = 'kelvarda-sandbox'
+  /** shared by the service and the aggregator only */
+  private readonly appSecret = randomBytes(16).toString('hex')
+  private bills = new Map<string, Billed>()
+  private next = 1
+
+  constructor(readonly now: () => number) {}
+
+  /** The signature of a bill: MD5 of the app id, the time stamp and the app secret. */
+  sign(appId: string, timestamp: unknown): string {
+    return md5(`${appId}${String(timestamp)}${this.appSecret}`)
+  }
+
+  signatureHolds(appId: unknown, timestamp: unknown, appSign: unknown): boolean {
+    return appId === this.appId && typeof appSign === 'string' && appSign === this.sign(this.appId, timestamp)
+  }
+
+  /** Prepares and signs a bill for a payment the service has checked. */
+  prepare(owner: Account, what: Omit<Billed, 'billNo' | 'owner' | 'state'>, title: string, optional: Record<string, string>): Bill {
+    const timestamp = this.now()
+    const billNo = `KV${stamp(timestamp)}${String(this.next++).padStart(4, '0')}`
+    this.bills.set(billNo, { ...what, billNo, owner: owner.userId, state: 'PREPARED' })
+    return {
+      app_id: this.appId,
+      timestamp,
+      app_sign: this.sign(this.appId, timestamp),
+      channel: what.channel,
+      total_fee: Math.round(what.fee * 100),
+      bill_no: billNo,
+      title,
+      optional: { ...optional, orderType: what.orderType },
+      bill_timeout: 1800,
+    }
+  }
+
+  /** The aggregator's record: the bill was accepted for `fee` yuan. */
+  accept(billNo: string, fee: number): void {
+    const bill = this.bills.get(billNo)
+    if (bill && bill.state === 'PREPARED') {
+      bill.state = 'ACCEPTED'
+      bill.acceptedFee = fee
+    }
+  }
+
+  /**
+   * Marks the accepted bill of this payment paid; false when there is none (never billed, billed
+   * for another amount or channel, or recorded already).
+   */
+  settle(owner: Account, orderType: Billed['orderType'], orderId: string, fee: number, channel: string, couponId: string): boolean {
+    for (const bill of [...this.bills.values()].reverse()) {
+      if (bill.owner !== owner.userId || bill.orderType !== orderType || bill.orderId !== orderId) continue
+      if (bill.state !== 'ACCEPTED' || bill.channel !== channel || bill.couponId !== couponId) continue
+      if (bill.fee !== fee || bill.acceptedFee !== fee) continue
+      bill.state = 'PAID'
+      return true
+    }
+    return false
+  }
+}
+
+const stores = new WeakMap<SandboxState, PaymentStore>()
+
+/** The payment store of one stand-in service. */
+export function paymentStore(state: SandboxState): PaymentStore {
+  let store = stores.get(state)
+  if (!store) {
+    const db = state.db
+    store = new PaymentStore(() => db.now())
+    stores.set(state, store)
+  }
+  return store
+}
