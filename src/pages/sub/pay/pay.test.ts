@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '@/platform/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { navigateTo } from '@/framework'
+import { serviceTel } from '@/common/request'
+
+const ME = 'pages/me/me'
+const PAY = 'pages/sub/pay/pay'
+const RESULT = 'pages/sub/pay/result'
+
+let h: Harness
+
+const DETAIL = { begin: '上海市', end: '成都市', toAmount: 500, company: '上海运通', idCard: '310101199001011234', photo: '/files/a.jpg', position: '经理' }
+const STORED = { user: { token: 't-1', userId: '1000' }, mineInfo: { name: '张先生', phone: '13800138000' } }
+
+async function open(query = `?detail=${encodeURIComponent(JSON.stringify(DETAIL))}`, stored: Record<string, unknown> = STORED) {
+  fakes().storage.seed(stored)
+  h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) } })
+  navigateTo(`/${PAY}${query}`)
+  await vi.waitFor(() => expect(h.el.querySelector('.pay')).not.toBeNull())
+  await settle()
+  return h
+}
+
+afterEach(() => {
+  h?.unmount()
+})
+
+const $ = (selector: string) => h.el.querySelector<HTMLElement>(`[data-page="${PAY}"] ${selector}`)
+const rows = () => [...h.el.querySelectorAll<HTMLElement>(`[data-page="${PAY}"] .pay-row`)]
+/** each row as its text and whether its mark is the tick */
+const marks = () => rows().map((r) => `${r.textContent!.trim()} ${r.querySelector('.pay-mark')!.classList.contains('icon-success-solid') ? 'ticked' : 'open'}`)
+const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
+const modal = () => fakes().dialogs.openModal()
+
+async function pay() {
+  $('.pay-submit')!.click()
+  await settle()
+}
+
+/** The payment request the page sends for the stored profile and the detail above. */
+const payment = (payChannel = 'ALI_APP', orderFee: unknown = 500) => ({
+  optional: { name: '张先生', phone: '13800138000', company: '上海运通', idCard: '310101199001011234', photo: '/files/a.jpg', position: '经理' },
+  orderId: '1000',
+  orderFee,
+  orderTitle: '签约认证的费用',
+  orderType: 'AUTH',
+  payChannel,
+})
+
+/** Answers the bill fetch, the bill service and, when given, the channel. */
+async function billAndPay(answer: 'succeed' | 'cancel' | null = 'succeed') {
+  requests('/payments/data')[0].reply({ code: 0, message: 'success', data: { channel: 'WX_APP', app_sign: 's' } })
+  await settle()
+  requests('/2/rest/app/bill')[0].reply({ result_code: 0, app_id: 'wx1', timestamp: '1798000000', pay_sign: 'S' })
+  await settle()
+  const [channel] = fakes().payment.requests
+  if (answer === 'succeed') channel.succeed()
+  if (answer === 'cancel') channel.fail(-2, '用户取消支付')
+  await settle()
+}
+
+describe('fee payment page: the screen', () => {
+  it('tells the fee of the detail, starts on Alipay, and moves the tick with the chosen channel', async () => {
+    await open()
+    expect($('.pay-summary')!.textContent!.trim()).toBe('此次上海市到成都市的订单支付需要花费500元。')
+    expect($('.pay-caption')!.textContent).toBe('支付方式')
+    expect(marks()).toEqual(['支付宝支付 ticked', '微信支付 open'])
+    expect(rows().map((r) => r.querySelector('.iconfont')!.classList.contains('icon-alipay') || r.querySelector('.iconfont')!.classList.contains('icon-wechat'))).toEqual([true, true])
+    expect($('.pay-total')!.textContent).toBe('认证金额：¥500')
+    rows()[1].click()
+    await settle()
+    expect(marks()).toEqual(['支付宝支付 open', '微信支付 ticked'])
+    expect(fakes().http.requests).toEqual([])
+  })
+
+  it.each([
+    ['no parameter', ''],
+    ['a parameter that is no JSON', '?detail=%7Bnope'],
+    ['a list', `?detail=${encodeURIComponent('[1,2]')}`],
+  ])('%s: an empty detail, without a crash', async (_, query) => {
+    await open(query)
+    expect($('.pay-summary')!.textContent!.trim()).toBe('此次到的订单支付需要花费元。')
+  })
+
+  it('a detail encoded twice is decoded', async () => {
+    await open(`?detail=${encodeURIComponent(encodeURIComponent(JSON.stringify(DETAIL)))}`)
+    expect($('.pay-summary')!.textContent!.trim()).toBe('此次上海市到成都市的订单支付需要花费500元。')
+  })
+})
+
+describe('fee payment page: paying', () => {
+  it('fetches the bill for the payment request, pays it on the chosen channel and records it; the dialog leads to the account tab', async () => {
+    await open()
+    rows()[1].click()
+    await pay()
+    const [data] = requests('/payments/data')
+    expect([data.method, data.data]).toEqual(['GET', payment('WX_APP')])
+    await billAndPay('succeed')
+    const [recorded] = requests('/payments/noPay')
+    expect([recorded.method, JSON.parse(recorded.body!)]).toEqual(['POST', payment('WX_APP')])
+    recorded.reply({ code: 0, message: 'success', data: null })
+    await settle()
+    expect(modal()).toMatchObject({
+      title: '提示',
+      content: `支付成功\n1个工作日内,工作人员会进行审核\n若有疑问，请联系客服确认 ${serviceTel}`,
+      showCancel: false,
+      confirmText: '知道了',
+      confirmColor: '#3b92e2',
+    })
+    modal()!.confirm()
+    await settle()
+    expect(h.stack()).toEqual([ME])
+  })
+
+  it('a refused bill shows the message without icon; nothing is paid', async () => {
+    await open()
+    await pay()
+    requests('/payments/data')[0].reply({ code: 1401, message: '认证费用已支付', data: null })
+    await settle()
+    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([['认证费用已支付', 'none']])
+    expect(requests('/2/rest/app/bill')).toEqual([])
+  })
+
+  it.each([
+    ['the aggregator refuses', async () => {
+      requests('/payments/data')[0].reply({ code: 0, data: { channel: 'ALI_APP' } })
+      await settle()
+      requests('/2/rest/app/bill')[0].reply({ result_code: 1, result_msg: 'APP_INVALID', err_detail: '签名错误' })
+    }, '1'],
+    ['the user breaks off on the channel', () => billAndPay('cancel'), '-2'],
+  ])('%s: the failure dialog with the code and the service number; nothing recorded', async (_, answer, code) => {
+    await open()
+    await pay()
+    await answer()
+    await settle()
+    expect(modal()).toMatchObject({ title: '提示', content: `支付失败(${code}),请选择其他支付方式或者请联系管理员： ${serviceTel}`, showCancel: false })
+    modal()!.confirm()
+    await settle()
+    expect(requests('/payments/noPay')).toEqual([])
+    expect(h.stack()).toEqual([ME, PAY])
+  })
+
+  it.each([
+    ['its message', { code: 1401, message: '未查询到支付结果，请稍后再试或联系客服' }, '未查询到支付结果，请稍后再试或联系客服'],
+    ['without a message, the system error and the service number', { code: 500, message: '' }, `系统错误,请联系管理员${serviceTel}`],
+    ['a body that is no envelope, likewise', '<html>502</html>', `系统错误,请联系管理员${serviceTel}`],
+  ])('a refused record shows %s, and the page stays', async (_, reply, content) => {
+    await open()
+    await pay()
+    await billAndPay('succeed')
+    requests('/payments/noPay')[0].reply(reply)
+    await settle()
+    expect(modal()).toMatchObject({ content, confirmText: '知道了' })
+    modal()!.confirm()
+    await settle()
+    expect(h.stack()).toEqual([ME, PAY])
+  })
+
+  it('an amount of 0 is recorded at once, without a bill', async () => {
+    await open(`?detail=${encodeURIComponent(JSON.stringify({ ...DETAIL, toAmount: 0 }))}`)
+    await pay()
+    expect(requests('/payments/data')).toEqual([])
+    expect(JSON.parse(requests('/payments/noPay')[0].body!)).toEqual(payment('ALI_APP', 0))
+    requests('/payments/noPay')[0].reply({ code: 0, data: null })
+    await settle()
+  })
+
+  it('an empty amount never counts as 0: a bill is asked for, with the empty fee and the empty profile fields kept', async () => {
+    await open('', { user: { token: 't-1' } })
+    await pay()
+    expect(requests('/payments/noPay')).toEqual([])
+    expect(requests('/payments/data')[0].data).toEqual({
+      optional: { name: '', phone: '', company: '', idCard: '', photo: '', position: '' },
+      orderId: '', orderFee: '', orderTitle: '签约认证的费用', orderType: 'AUTH', payChannel: 'ALI_APP',
+    })
+    requests('/payments/data')[0].reply({ code: 1401, message: '支付金额不正确', data: null })
+    await settle()
+  })
+
+  it('a second tap while the bill request is outstanding sends no second bill', async () => {
+    await open()
+    await pay()
+    requests('/payments/data')[0].reply({ code: 0, data: { channel: 'ALI_APP' } })
+    await settle()
+    await pay()
+    requests('/payments/data')[1].reply({ code: 0, data: { channel: 'ALI_APP' } })
+    await settle()
+    expect(requests('/2/rest/app/bill')).toHaveLength(1)
+    requests('/2/rest/app/bill')[0].reply({ result_code: 0, order_string: 'o' })
+    await settle()
+    expect(fakes().payment.requests.map((p) => [p.channel, p.orderInfo])).toEqual([['alipay', 'o']])
+    fakes().payment.requests[0].fail()
+    await settle()
+  })
+})
+
+describe('payment result page', () => {
+  it('shows the picture, the text and the button, which does nothing', async () => {
+    h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) } })
+    navigateTo(`/${RESULT}`)
+    await vi.waitFor(() => expect(h.el.querySelector('.pay-result')).not.toBeNull())
+    const root = h.el.querySelector(`[data-page="${RESULT}"]`)!
+    expect(root.querySelector('img')!.getAttribute('src')).toBe('/static/img/pay_state.jpg')
+    expect(root.querySelector('.pay-result-text')!.textContent).toBe('您的订单已完成支付，如有疑问请联系客服')
+    root.querySelector<HTMLElement>('.pay-result-btn')!.click()
+    await settle()
+    expect(h.stack()).toEqual([ME, RESULT])
+    expect(fakes().http.requests).toEqual([])
+  })
+})
