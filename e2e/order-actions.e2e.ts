@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+
+let context: BrowserContext | null = null
+afterEach(async () => {
+  await context?.close()
+  context = null
+})
+
+const LOGIN = 'pages/user/login'
+const EDIT = 'pages/order/edit'
+const CANCEL = 'pages/order/cancel'
+const REFUND = 'pages/order/refund'
+
+async function onTop(page: Page, path: string) {
+  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
+}
+
+const toast = (page: Page) => page.locator('.k-ov-toast')
+
+const freshNumber = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+async function smsCode(number: string): Promise<string> {
+  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
+  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
+}
+
+/** A screenshot once the pictures are in and no animation runs. */
+async function shot(page: Page, name: string, pictures = true) {
+  if (pictures) await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.k-page--active img')].every((img) => img.complete))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenshot(page, name)
+}
+
+/** Signs a new consignor in on the sign-in page opened by its address; answers the stored token. */
+async function signIn(page: Page): Promise<string> {
+  await onTop(page, LOGIN)
+  const login = topLayer(page)
+  const number = freshNumber('137')
+  await login.locator('input').nth(0).fill(number)
+  await login.getByText('获取验证码').tap()
+  await login.locator('input').nth(1).fill(await smsCode(number))
+  await login.locator('button', { hasText: '注册/登录' }).tap()
+  await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') !== 'pages/user/login')
+  const stored = await page.evaluate(() => localStorage.getItem('kelvarda:user'))
+  return (JSON.parse(stored!) as { v: { token: string } }).v.token
+}
+
+/** The stand-in service's API, as the signed-in consignor. */
+async function api(token: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${baseUrl()}/api${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; message: string; data: any }
+}
+
+async function placeOrder(token: string, begin: string, end: string): Promise<string> {
+  const placed = await api(token, 'POST', '/orders', {
+    begin, end, startDt: '2026-01-08',
+    cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
+    doorFrom: 1, doorTo: 0,
+    contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
+    orderType: 1,
+    orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
+  })
+  expect(placed.code).toBe(0)
+  return placed.data
+}
+
+async function orderOf(token: string, id: string) {
+  const list = await api(token, 'GET', '/orders?pageNo=1&pageSize=100')
+  return (list.data.rows as Array<Record<string, any>>).find((o) => o.id === id)!
+}
+
+/** Opens the app in a new tab of the phone at `address`, with the sign-in record already stored. */
+async function openAt(address: string, path: string) {
+  const page = await openApp(context!, address)
+  await onTop(page, path)
+  return page
+}
+
+/** The bottom bar lies on the bottom edge of the 375 × 667 screen, across its whole width. */
+async function barAtBottom(page: Page) {
+  const bar = await topLayer(page).locator('.reason-bar').boundingBox()
+  expect([Math.round(bar!.x), Math.round(bar!.width), Math.round(bar!.y + bar!.height)]).toEqual([0, 375, 667])
+}
+
+describe('order actions', () => {
+  it('edits the pickup contact, cancels an order and applies for a refund of another', async () => {
+    context = await newPhone()
+    const first = await openApp(context, LOGIN)
+    const token = await signIn(first)
+    await first.close()
+
+    // the contact editor, opened as the detail page opens it
+    const id = await placeOrder(token, '上海市', '成都市')
+    const contactInfo = (await orderOf(token, id)).contactInfo
+    const editAt = `${EDIT}?id=${id}&type=draw&contactInfo=${encodeURIComponent(JSON.stringify(contactInfo))}`
+    let page = await openAt(editAt, EDIT)
+    let layer = topLayer(page)
+    expect(await layer.locator('.edit-address').inputValue()).toBe('浦东新区世纪大道100号')
+    expect(await layer.locator('.edit-name').inputValue()).toBe('')
+    await shot(page, 'order-edit')
+
+    // the server refuses a short mobile number; the typed values stay
+    await layer.locator('.edit-name').fill('王五 & 子')
+    await layer.locator('.edit-mobile').fill('139')
+    await layer.locator('.edit-submit').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('请填写正确的手机号码')
+    await shot(page, 'order-edit-refused')
+    expect(await layer.locator('.edit-submit').isDisabled()).toBe(false)
+
+    await layer.locator('.edit-mobile').fill('13912345678')
+    await layer.locator('.edit-address').fill('浦东新区#5 100%')
+    await layer.locator('.edit-submit').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('修改成功')
+    await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') !== p, EDIT)
+    expect((await orderOf(token, id)).contactInfo).toMatchObject({ drawName: '王五 & 子', drawPhone: '13912345678', drawAddress: '浦东新区#5 100%' })
+    await page.close()
+
+    // the cancel page: the reason, the question, the order cancelled
+    page = await openAt(`${CANCEL}?id=${id}`, CANCEL)
+    layer = topLayer(page)
+    await expect.poll(() => layer.locator('.reason-begin').textContent()).toBe('上海市')
+    expect(await layer.locator('.reason-date').textContent()).toBe('发车时间：2026-01-08')
+    await barAtBottom(page)
+    await shot(page, 'order-cancel')
+    await layer.locator('.reason-send').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('请填写取消原因')
+    await layer.locator('.reason-text').fill('行程有变，改为自驾')
+    expect(await layer.locator('.reason-count').textContent()).toBe('(9/120)')
+    await toast(page).waitFor({ state: 'detached' })
+    await shot(page, 'order-cancel-typed')
+    await layer.locator('.reason-send').tap()
+    await page.locator('.k-ov-modal-content', { hasText: '确认取消订单？' }).waitFor()
+    await shot(page, 'order-cancel-question')
+    await page.locator('.k-ov-modal-confirm').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('成功')
+    await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') !== p, CANCEL)
+    expect((await orderOf(token, id)).orderStatusCode).toBe(11)
+    await page.close()
+
+    // the refund page, for an order the service has moved to "待发车" with its deposit paid
+    const paid = await placeOrder(token, '南京市', '西安市')
+    const moved = await fetch(`${baseUrl()}/api/__sandbox/orders/${paid}/status`, {
+      method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code: 5, paid: 500 }),
+    })
+    expect(moved.status).toBe(200)
+    page = await openAt(`${REFUND}?id=${paid}`, REFUND)
+    layer = topLayer(page)
+    await expect.poll(() => layer.locator('.reason-status').textContent()).toBe('待发车')
+    expect(await layer.locator('.reason-number').textContent()).toBe(`订单号：${(await orderOf(token, paid)).orderNumber}`)
+    expect(await layer.locator('.reason-amount').textContent()).toBe('退款金额:￥500')
+    await barAtBottom(page)
+    await layer.locator('.reason-text').fill('车辆已自行处理'.repeat(20))
+    expect(await layer.locator('.reason-text').inputValue()).toHaveLength(120)
+    expect(await layer.locator('.reason-count').textContent()).toBe('(够多啦)')
+    await shot(page, 'order-refund')
+    await layer.locator('.reason-clear').tap()
+    expect(await layer.locator('.reason-count').textContent()).toBe('(0/120)')
+    await layer.locator('.reason-text').fill('车辆已自行处理')
+    await layer.locator('.reason-send').tap()
+    await page.locator('.k-ov-modal-content', { hasText: '确认申请退款？' }).waitFor()
+    await page.locator('.k-ov-modal-confirm').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('申请成功，等待审核')
+    // back on the home tab, whose pictures further down load only when scrolled to
+    await shot(page, 'order-refund-applied', false)
+    expect((await orderOf(token, paid)).orderStatus).toBe('退款审核中')
+  })
+})

@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify'
+import { fail, ok } from '../envelope.ts'
+import { requireAccount, type Account } from '../db.ts'
+import { FINISHED, ORDER_STATUS, REFUNDING, orderStore, type OrderRecord } from '../orders.ts'
+import type { SandboxState } from '../state.ts'
+
+/**
+ * What the consignor does to an order of their own besides paying:
+ * PUT /orders/saveContacts/ saves the door pickup (`flag` 1) or delivery (`flag` 0) contact;
+ * PUT /orders/{id} with the reason as a text body cancels an order below status 5 (it becomes 11)
+ * or applies for a refund of an order at status 5 or 13 (it waits for review at REFUNDING).
+ * With the test hooks on, PUT /__sandbox/orders/{id}/status (`code`, and `paid` yuan to add to what
+ * the order has been paid) moves an order along for browser tests.
+ */
+
+const MAX_NAME = 20
+const MAX_ADDRESS = 50
+const MAX_REASON = 120
+const CANCELLED = 11
+
+/** Statuses at which the consignor may cancel, or apply for a refund. */
+const CANCELLABLE = [3, 4]
+const REFUNDABLE = [5, 13]
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+class Refusal extends Error {
+  constructor(readonly status: number, readonly code: number, message: string) {
+    super(message)
+  }
+}
+
+function refuse(message: string, status = 400, code = 1301): never {
+  throw new Refusal(status, code, message)
+}
+
+function requiredText(value: unknown, max: number, missing: string, tooLong: string): string {
+  if (value === undefined || value === null || value === '') refuse(missing)
+  if (typeof value !== 'string') refuse(missing)
+  if (value.trim() === '') refuse(missing)
+  if (value.length > max) refuse(tooLong)
+  return value
+}
+
+/** Contact identifiers the service hands out, one counter per service. */
+const nextContactId = new WeakMap<SandboxState, number>()
+
+function newContactId(state: SandboxState): string {
+  const id = nextContactId.get(state) ?? 3101
+  nextContactId.set(state, id + 1)
+  return String(id)
+}
+
+/** The consignor's own order by its identifier; another consignor's order is as unknown as none. */
+function ownOrder(state: SandboxState, account: Account, id: unknown): OrderRecord {
+  const key = typeof id === 'number' ? String(id) : id
+  if (typeof key !== 'string' || key === '') refuse('订单编号不能为空')
+  const order = orderStore(state).listOf(account).find((o) => o.id === key)
+  if (!order) refuse('未找到该订单', 404, 1304)
+  return order
+}
+
+export default async function orderActions(app: FastifyInstance) {
+  const store = () => orderStore(app.sandbox)
+
+  // a body that is no JSON is refused in the envelope, as every other refusal
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    if (err instanceof Refusal) return reply.code(err.status).send(fail(err.code, err.message))
+    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
+    return reply.code(status).send(fail(status < 500 ? 1300 : 500, status < 500 ? '请求格式不正确' : '服务器错误'))
+  })
+
+  app.put('/orders/saveContacts/', async (req, reply) => {
+    const account = requireAccount(app.sandbox.db, req, reply)
+    if (!account) return reply
+    const body = req.body
+    if (!isRecord(body)) refuse('请求格式不正确', 400, 1300)
+    const flag = body.flag === 1 || body.flag === '1' ? 1 : body.flag === 0 || body.flag === '0' ? 0 : null
+    if (flag === null) refuse('联系人类型不正确')
+    const kind = flag === 1 ? 'draw' : 'give'
+    const order = ownOrder(app.sandbox, account, body.orderId)
+    if (order.orderStatusCode === CANCELLED) refuse('订单已取消，不能修改联系人', 409, 1303)
+    if (order.orderStatusCode === FINISHED) refuse('订单已完成，不能修改联系人', 409, 1303)
+
+    const held = order.contactInfo[kind === 'draw' ? 'drawId' : 'giveId']
+    const sentId = typeof body.id === 'number' ? String(body.id) : body.id ?? ''
+    if (typeof sentId !== 'string') refuse('联系人不存在')
+    if (sentId !== '' && sentId !== held) refuse('联系人不存在', 404, 1304)
+
+    const name = requiredText(body.name, MAX_NAME, '请填写姓名', `姓名不能超过${MAX_NAME}个字`)
+    const phone = requiredText(body.mobile, 11, '请填写手机号码', '请填写正确的手机号码')
+    if (!/^1\d{10}$/.test(phone)) refuse('请填写正确的手机号码')
+    const address = requiredText(body.address, MAX_ADDRESS, '请填写地址', `地址不能超过${MAX_ADDRESS}个字`)
+
+    const id = held || newContactId(app.sandbox)
+    store().saveContact(order.id, kind, { id, name, phone, address })
+    app.sandbox.say(`order ${order.id}: ${kind === 'draw' ? 'pickup' : 'delivery'} contact ${id} saved by ${account.phone}`)
+    return ok(null)
+  })
+
+  app.put<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
+    const account = requireAccount(app.sandbox.db, req, reply)
+    if (!account) return reply
+    const reason = req.body
+    // the reason is the body itself, as typed: not a record, not a quoted JSON string
+    if (!/^text\/plain\b/i.test(String(req.headers['content-type'] ?? ''))) refuse('请求格式不正确', 415, 1300)
+    if (typeof reason !== 'string' || reason === '') refuse('请填写原因')
+    if (reason.length > MAX_REASON) refuse(`原因不能超过${MAX_REASON}个字`)
+    const order = ownOrder(app.sandbox, account, req.params.id)
+    const code = order.orderStatusCode
+    if (CANCELLABLE.includes(code)) {
+      store().setStatus(order.id, CANCELLED, `订单已取消（${reason}）`)
+      app.sandbox.say(`order ${order.id} cancelled by ${account.phone}`)
+      return ok(null)
+    }
+    if (REFUNDABLE.includes(code)) {
+      store().setStatus(order.id, REFUNDING, `已申请退款，等待审核（${reason}）`)
+      app.sandbox.say(`order ${order.id}: refund applied for by ${account.phone}`)
+      return ok(null)
+    }
+    if (code === CANCELLED) refuse('订单已取消', 409, 1302)
+    if (code === REFUNDING) refuse('退款申请正在审核中，请耐心等待', 409, 1302)
+    refuse(`订单${ORDER_STATUS[code] ?? ''}，不能取消或申请退款`, 409, 1302)
+  })
+
+  if (app.sandbox.options.testHooks) {
+    app.put<{ Params: { id: string }; Body: { code?: unknown; paid?: unknown } }>('/__sandbox/orders/:id/status', async (req, reply) => {
+      const code = Number(req.body?.code)
+      if (!store().setStatus(req.params.id, code)) return reply.code(404).send(fail(1304, '未找到该订单'))
+      const paid = Number(req.body?.paid ?? 0)
+      if (paid > 0) store().addPayment(req.params.id, paid)
+      return ok(store().get(req.params.id))
+    })
+  }
+}

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '@/platform/testing'
+import { mountApp, settle } from '@/framework/testing'
+import { navigateTo } from '@/framework'
+
+const DETAIL = 'pages/order/detail'
+const REFUND = 'pages/order/refund'
+
+type Harness = Awaited<ReturnType<typeof mountApp>>
+let h: Harness
+
+afterEach(() => h?.unmount())
+
+const ORDER = {
+  id: '19010', orderNumber: 'TY2025060190010', begin: '南京市', end: '西安市', startDt: '2025-06-04',
+  orderStatusCode: 5, orderStatus: '待发车', payAmount: 500,
+}
+
+async function open(order: unknown) {
+  fakes().storage.seed({ user: { token: 't-1' } })
+  fakes().http.respondWith({ method: 'GET', url: '/orders/19010' }, { code: 0, message: 'success', data: order })
+  h = await mountApp({ url: DETAIL, stub: ['pages/index/index', DETAIL] })
+  navigateTo(`/${REFUND}?id=19010`)
+  await vi.waitFor(() => expect(h.el.querySelector(`[data-page="${REFUND}"] .reason`)).not.toBeNull())
+  await settle()
+}
+
+const $ = (selector: string) => h.el.querySelector<HTMLElement>(`[data-page="${REFUND}"] ${selector}`)!
+
+describe('refund page', () => {
+  it('shows the order number, the status in yellow after the clock, the note and the paid amount in "￥"', async () => {
+    await open(ORDER)
+    expect($('.reason-number').textContent).toBe('订单号：TY2025060190010')
+    expect($('.reason-status').classList.contains('c-yellow')).toBe(true)
+    expect($('.reason-status .iconfont').classList.contains('icon-time')).toBe(true)
+    expect($('.reason-status').textContent).toBe('待发车')
+    expect([$('.reason-begin').textContent, $('.reason-end').textContent, $('.reason-date').textContent]).toEqual(['南京市', '西安市', '发车时间：2025-06-04'])
+    expect($('.reason-remark').textContent).toBe('审核通过后，退款将在3个工作日内按原路返回您的支付账户。')
+    expect($('.reason-amount').textContent).toBe('退款金额:￥500')
+    expect($('.reason-send').textContent).toBe('申请退款')
+    expect($('.reason-text').getAttribute('placeholder')).toBe('填写取消理由')
+  })
+
+  it('an order without a status shows the clock alone; without an amount the sign alone', async () => {
+    await open({ ...ORDER, orderStatus: undefined, payAmount: null })
+    expect($('.reason-status .icon-time')).not.toBeNull()
+    expect($('.reason-status').textContent).toBe('')
+    expect($('.reason-amount').textContent).toBe('退款金额:￥')
+  })
+
+  it('shows an order text with markup as text', async () => {
+    await open({ ...ORDER, orderStatus: '<b>待发车</b>', begin: '<img src=x onerror=alert(1)>' })
+    expect($('.reason-status').textContent).toBe('<b>待发车</b>')
+    expect($('.reason-begin').querySelector('img')).toBeNull()
+  })
+})
