@@ -37,8 +37,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
+/** The message of a refusal; a body that is no reply envelope has none to show. */
 function messageOf(body: Record<string, unknown> | null): string {
-  return body && typeof body.message === 'string' ? body.message : ''
+  return body && typeof body.code === 'number' && typeof body.message === 'string' ? body.message : ''
 }
 
 /** The counter text for a reason of this length. */
