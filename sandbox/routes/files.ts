@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { requireAccount } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import { readUpload, storedName } from '../uploads.ts'
+import { contractPicture } from '../contracts.ts'
 
 /**
  * The contract upload (multipart, part "file"; `Authorization` and `Nonce` headers): a signature
  * picture goes into the contract picture folder "/static/image/", and the answer's `data.imageUrl`
- * is its address there.
+ * is its address there. The folder also holds the drawn picture of every contract (sandbox/contracts.ts).
  */
 export default async function files(app: FastifyInstance) {
   const { db } = app.sandbox
@@ -23,7 +24,10 @@ export default async function files(app: FastifyInstance) {
 
   app.get<{ Params: { name: string } }>('/static/image/:name', async (req, reply) => {
     const pic = db.contractPictures.get(req.params.name)
-    if (!pic) return reply.code(404).send('not found')
+    if (!pic) {
+      const contract = contractPicture(app.sandbox, req.params.name)
+      return contract ? reply.type('image/jpeg').send(contract) : reply.code(404).send('not found')
+    }
     return reply.type(pic.type).send(pic.body)
   })
 }

@@ -1,0 +1,208 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer, touchDrag } from './helpers.ts'
+
+let context: BrowserContext | null = null
+afterEach(async () => {
+  await context?.close()
+  context = null
+})
+
+const HOME = 'pages/index/index'
+const LOGIN = 'pages/user/login'
+const SIGN = 'pages/sub/sign/sign'
+const REVIEW = 'pages/sub/sign/e-contract'
+const AUTOGRAPH = 'pages/sub/sign/autograph'
+const SIGNED = 'pages/sub/sign/preview'
+const IMAGE_PREVIEW = 'pages/sub/preview/preview'
+
+/** A number of this file's own, signed up on its first sign-in. */
+const NUMBER = '13700005566'
+/** A valid resident ID card number (its check character is right). */
+const ID_CARD = '11010519491231002X'
+
+async function onTop(page: Page, path: string) {
+  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`kelvarda:${k}`)
+    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v
+  }, key)
+}
+
+/** Waits until every picture of the top page has loaded and nothing moves. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** Waits until no animation runs. */
+async function still(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** The SMS code the stand-in service printed for `number` after `since` lines of its log. */
+async function smsCode(number: string, since: number): Promise<string> {
+  const line = (lines: string[]) => lines.slice(since).findLast((l) => l.includes(`SMS code for ${number}:`))
+  await expect.poll(async () => line(await sandboxLog()) !== undefined).toBe(true)
+  return /: (\d{6}) /.exec(line(await sandboxLog())!)![1]
+}
+
+/** Signs in on the sign-in page opened by its address; answers the bearer token. */
+async function signIn(page: Page): Promise<string> {
+  await onTop(page, LOGIN)
+  const login = topLayer(page)
+  await login.locator('input').nth(0).fill(NUMBER)
+  const before = (await sandboxLog()).length
+  await login.getByText('获取验证码').tap()
+  await login.locator('input').nth(1).fill(await smsCode(NUMBER, before))
+  await login.locator('button', { hasText: '注册/登录' }).tap()
+  await onTop(page, HOME)
+  await expect.poll(() => stored(page, 'mineInfo')).toMatchObject({ phone: NUMBER })
+  return ((await stored(page, 'user')) as { token: string }).token
+}
+
+async function api(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
+  const res = await fetch(`${baseUrl()}/api${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return (await res.json()) as { code: number; message: string; data: any }
+}
+
+/** A finger moving through the points, with real touch events. */
+async function touchPath(page: Page, points: Array<[number, number]>) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = ([x, y]: [number, number]) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) })
+  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A handwritten-looking name: a few strokes across the canvas. */
+async function writeSignature(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const X = (f: number) => box.x + box.width * f
+  const Y = (f: number) => box.y + box.height * f
+  const wave = (x0: number, x1: number, y: number, amp: number, n = 16) =>
+    Array.from({ length: n + 1 }, (_, i): [number, number] => [X(x0 + ((x1 - x0) * i) / n), Y(y + amp * Math.sin((i / n) * Math.PI * 2))])
+  await touchPath(page, [[X(0.2), Y(0.3)], [X(0.34), Y(0.28)], [X(0.3), Y(0.42)], [X(0.22), Y(0.55)], [X(0.36), Y(0.52)]])
+  await touchPath(page, [[X(0.28), Y(0.22)], [X(0.27), Y(0.45)], [X(0.25), Y(0.68)], [X(0.2), Y(0.72)]])
+  await touchPath(page, wave(0.42, 0.62, 0.42, 0.08))
+  await touchPath(page, [[X(0.66), Y(0.3)], [X(0.7), Y(0.5)], [X(0.74), Y(0.34)], [X(0.78), Y(0.52)], [X(0.82), Y(0.3)]])
+  await touchDrag(page, { x: X(0.16), y: Y(0.62) }, { x: X(0.86), y: Y(0.58) }, 12)
+}
+
+describe('contract signing in a phone', () => {
+  it('fills the identity, reviews the contract, signs by hand, confirms with the SMS code and then shows the signed contract', async () => {
+    context = await newPhone()
+    const start = await openApp(context, LOGIN)
+    const token = await signIn(start)
+    await start.close()
+
+    const placed = await api(token, 'POST', '/orders', {
+      begin: '上海市', end: '成都市', startDt: '2027-01-08',
+      cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
+      doorFrom: 0, doorTo: 0, orderType: 1,
+      contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
+      orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
+    })
+    expect(placed.code).toBe(0)
+    const orderId = String(placed.data)
+
+    // the contract entry page, by its address as the order detail opens it
+    const page = await openApp(context, `${SIGN}?id=${orderId}&begin=${encodeURIComponent('上海市')}&end=${encodeURIComponent('成都市')}`)
+    await onTop(page, SIGN)
+    const entry = topLayer(page)
+    await expect.poll(() => page.locator('.k-titlebar-title').last().textContent()).toBe('电子合同签署')
+    await settled(page)
+    await screenshot(page, 'sign-entry')
+
+    await entry.locator('button', { hasText: '查看电子合同' }).tap()
+    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('姓名不能为空')
+    await entry.locator('input.sign-name').fill('李明')
+    await entry.locator('input.sign-id-card').fill('11010519491231002')
+    await entry.locator('button', { hasText: '查看电子合同' }).tap()
+    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('身份证输入不合法')
+    await entry.locator('input.sign-id-card').fill(ID_CARD)
+    await screenshot(page, 'sign-entry-filled')
+    await entry.locator('button', { hasText: '查看电子合同' }).tap()
+    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('获取成功')
+
+    // the review page with the contract picture
+    await onTop(page, REVIEW)
+    const review = topLayer(page)
+    await review.locator('.contract-img').waitFor()
+    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await settled(page)
+    await screenshot(page, 'sign-review')
+
+    // the signature, drawn with a finger
+    await review.locator('button', { hasText: '签字' }).tap()
+    await onTop(page, AUTOGRAPH)
+    await settled(page)
+    const canvas = topLayer(page).locator('#firstCanvas')
+    const box = (await canvas.boundingBox())!
+    expect(box.width).toBeGreaterThan(330)
+    expect(box.height).toBeGreaterThan(560)
+    await topLayer(page).getByText('完成签名').tap()
+    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('请先完成签名')
+    // the notice's mask takes every touch while it shows
+    await page.waitForFunction(() => !document.querySelector('.k-ov-notice-layer'))
+    await writeSignature(page, box)
+    // the strokes are on the canvas: dark pixels along the underline
+    const inked = await canvas.evaluate((el) => {
+      const c = el as HTMLCanvasElement
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      let n = 0
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
+      return n
+    })
+    expect(inked).toBeGreaterThan(1000)
+    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await screenshot(page, 'sign-autograph')
+    const before = (await sandboxLog()).length
+    await topLayer(page).getByText('完成签名').tap()
+
+    // back on the review: the code goes to the consignor's phone and the pop-up opens
+    await onTop(page, REVIEW)
+    await expect.poll(() => stored(page, 'toSigning')).toMatch(/^[\w-]+\.png$/)
+    await review.locator('.code-box').waitFor()
+    await expect.poll(() => review.locator('.code-line').textContent()).toBe(`验证码已发送至${NUMBER}`)
+    const code = await smsCode(NUMBER, before)
+    await review.locator('input.code-input').fill('000000')
+    await review.locator('button', { hasText: '确定' }).tap()
+    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('验证码错误')
+    await review.locator('input.code-input').fill(code)
+    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await settled(page)
+    await screenshot(page, 'sign-code')
+    await review.locator('button', { hasText: '确定' }).tap()
+    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('合同签署成功')
+
+    // two pages back: the entry page has gone as well
+    await onTop(page, HOME)
+    expect(await page.locator(`[data-page="${SIGN}"]`).count()).toBe(0)
+    expect(await stored(page, 'toSigning')).toBeUndefined()
+    // the success notice, faded in, over the page that opened the road
+    await still(page)
+    await screenshot(page, 'sign-done')
+    expect((await api(token, 'GET', `/orders/sign/${orderId}`)).data.state).toBe('Sign')
+
+    // the signed contract view shows the contract with the signature; a tap opens the preview
+    const view = await openApp(context, `${SIGNED}?id=${orderId}`)
+    await onTop(view, SIGNED)
+    await topLayer(view).locator('.signed-img').waitFor()
+    await settled(view)
+    await screenshot(view, 'sign-signed')
+    await topLayer(view).locator('.signed-img').tap()
+    await onTop(view, IMAGE_PREVIEW)
+    await settled(view)
+    await screenshot(view, 'sign-signed-preview')
+  })
+})

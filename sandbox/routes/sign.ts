@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify'
+import { requireAccount } from '../db.ts'
+import { fail, ok } from '../envelope.ts'
+import { contractBook, isContractRefusal } from '../contracts.ts'
+
+/**
+ * GET /orders/sign/{orderId} answers the signed-in consignor's contract of the order (`id`, `state`,
+ * `imageUrl`, the contract picture's file name), drawing it up on first request; a cancelled order
+ * without one answers no data. POST /orders/sign signs it with the name, ID card number, signature
+ * file name (`namePath`) and the SMS code sent to the account's own phone.
+ */
+export default async function sign(app: FastifyInstance) {
+  const book = () => contractBook(app.sandbox)
+
+  // a body that is no JSON is refused in the envelope, as every other refusal
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
+    return reply.code(status).send(fail(status < 500 ? 1300 : 500, status < 500 ? '请求格式不正确' : '服务器错误'))
+  })
+
+  app.get<{ Params: { orderId: string } }>('/orders/sign/:orderId', async (req, reply) => {
+    const account = requireAccount(app.sandbox.db, req, reply)
+    if (!account) return reply
+    try {
+      return ok(book().contractOf(account, req.params.orderId))
+    } catch (err) {
+      if (!isContractRefusal(err)) throw err
+      return reply.code(err.status).send(fail(1301, err.message))
+    }
+  })
+
+  app.post('/orders/sign', async (req, reply) => {
+    const account = requireAccount(app.sandbox.db, req, reply)
+    if (!account) return reply
+    try {
+      book().sign(account, req.body)
+    } catch (err) {
+      if (!isContractRefusal(err)) throw err
+      return reply.code(err.status).send(fail(1302, err.message))
+    }
+    return ok(null, '合同签署成功')
+  })
+}

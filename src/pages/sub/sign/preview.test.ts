@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '@/platform/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { navigateBack, navigateTo } from '@/framework'
+
+const DETAIL = 'pages/order/detail'
+const SIGNED = 'pages/sub/sign/preview'
+const PREVIEW = 'pages/sub/preview/preview'
+const PICTURE = 'contract-20000.jpg'
+
+let h: Harness
+let events: string[]
+afterEach(() => {
+  h?.unmount()
+})
+
+async function open() {
+  events = []
+  h = await mountApp({ url: DETAIL, pages: { [DETAIL]: recordingPage(DETAIL, []), [PREVIEW]: recordingPage(PREVIEW, events) } })
+  navigateTo(`/${SIGNED}?id=20000`)
+  await vi.waitFor(() => expect(h.el.querySelector('.signed')).not.toBeNull())
+  await settle()
+}
+
+const http = () => fakes().http
+const fetches = () => http().requests.filter((r) => r.path === '/api/orders/sign/20000')
+const $ = (selector: string) => h.el.querySelector<HTMLElement>(`[data-page="${SIGNED}"] ${selector}`)
+const contract = (imageUrl: string) => ({ code: 0, message: 'success', data: { id: '5001', state: 'Sign', imageUrl } })
+
+describe('signed contract view', () => {
+  it('opening fetches the contract twice; both download the picture and the last download shows', async () => {
+    await open()
+    expect(fetches().map((r) => [r.method, r.data])).toEqual([['GET', {}], ['GET', {}]])
+    fetches().forEach((r) => r.reply(contract(PICTURE)))
+    await settle()
+    expect(http().downloads.map((d) => d.url)).toEqual([`/api/static/image/${PICTURE}`, `/api/static/image/${PICTURE}`])
+    expect($('.signed-loading')!.textContent).toBe('正在加载，请稍后')
+    http().downloads[1].reply(200, new Blob(['b'], { type: 'image/jpeg' }))
+    await settle()
+    const second = $('.signed-img')!.getAttribute('src')
+    http().downloads[0].reply(200, new Blob(['a'], { type: 'image/jpeg' }))
+    await settle()
+    expect($('.signed-img')!.getAttribute('src')).not.toBe(second)
+  })
+
+  it('a tap opens the preview with the picture\'s address; coming back fetches the contract again', async () => {
+    await open()
+    fetches().forEach((r) => r.reply(contract(PICTURE)))
+    await settle()
+    http().downloads[0].reply(200, new Blob(['a'], { type: 'image/jpeg' }))
+    await settle()
+    $('.signed-img')!.click()
+    await vi.waitFor(() => expect(events).toContain(`${PREVIEW}:load ${JSON.stringify({ image: JSON.stringify([`/api/static/image/${PICTURE}`]) })}`))
+    navigateBack()
+    await settle()
+    expect(fetches()).toHaveLength(3)
+    // the picture stays on screen until a new download replaces it
+    expect($('.signed-img')).not.toBeNull()
+  })
+
+  it.each([
+    ['a refusal shows its message', { code: 1301, message: '未找到该订单', data: null }, ['未找到该订单']],
+    ['a contract without a picture shows nothing', contract(''), []],
+    ['no contract shows nothing', { code: 0, message: 'success', data: null }, []],
+  ])('%s and the loading text stays', async (_, body, shown) => {
+    await open()
+    fetches().forEach((r) => r.reply(body))
+    await settle()
+    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(shown.length ? [...shown, ...shown] : [])
+    expect(fakes().notices.toasts.every((t) => t.icon === 'none')).toBe(true)
+    expect(http().downloads).toEqual([])
+    expect($('.signed-loading')).not.toBeNull()
+  })
+})
