@@ -310,7 +310,8 @@ export function contractPicture(state: SandboxState, name: string): Buffer | nul
   const signing = book.signingOf(order.orderSign!.id)
   let cache = caches.get(state)
   if (!cache) caches.set(state, (cache = new Map()))
-  const key = `${name}:${order.orderSign!.state}:${signing?.namePath ?? ''}`
+  // the picture follows the contract's state, its signature and the worked-out freight
+  const key = `${name}:${order.orderSign!.state}:${signing?.namePath ?? ''}:${order.totalAmount}`
   const hit = cache.get(key)
   if (hit) return hit
   const signature = signing ? (state.db.contractPictures.get(signing.namePath)?.body ?? null) : null
