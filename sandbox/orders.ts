@@ -297,6 +297,35 @@ export class OrderStore {
     return structuredClone(found.record)
   }
 
+  /** Sets the departure date of an order; answers the order, or null. */
+  setStartDt(id: string, startDt: string): OrderRecord | null {
+    const found = this.kept.find((k) => k.record.id === id)
+    if (!found) return null
+    found.record.startDt = startDt
+    return structuredClone(found.record)
+  }
+
+  /** Sets the worked-out freight (yuan); answers the order, or null. */
+  setTotal(id: string, totalAmount: number): OrderRecord | null {
+    const found = this.kept.find((k) => k.record.id === id)
+    if (!found) return null
+    found.record.totalAmount = totalAmount
+    return structuredClone(found.record)
+  }
+
+  /** Adds a photo voucher (a path on the image host); answers the order, or null. */
+  addVoucher(id: string, voucherUrl: string): OrderRecord | null {
+    const found = this.kept.find((k) => k.record.id === id)
+    if (!found) return null
+    found.record.orderVouchers.push({ voucherUrl })
+    return structuredClone(found.record)
+  }
+
+  /** When the order reached its present status (ms), or null for an unknown order. */
+  statusSince(id: string): number | null {
+    return this.kept.find((k) => k.record.id === id)?.statusAt ?? null
+  }
+
   /** The tracking entries of the order with this number, newest first; null for an unknown number. */
   tracksOf(orderNumber: string): TrackEntry[] | null {
     const found = this.kept.find((k) => k.record.orderNumber === orderNumber)

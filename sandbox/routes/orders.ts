@@ -1,14 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, rowPage } from '../envelope.ts'
-import { requireAccount } from '../db.ts'
-import { checkOrderRequest, isRefusal, orderStore } from '../orders.ts'
+import { requireAccount, type Account } from '../db.ts'
+import { FINISHED, checkOrderRequest, isRefusal, orderStore, serverTime } from '../orders.ts'
+import { markPlaced, walkOn, walkOnLook } from '../order-walk.ts'
 
 /**
  * POST /orders places a consignment order for the signed-in consignor (status 3) and answers its
  * identifier; GET /orders/lastOverOrder answers the consignor's last finished order, or null;
  * GET /orders answers the consignor's orders, newest first, as a row page (`pageNo`, `pageSize`);
- * GET /orders/tracks/{orderNumber} answers an order's tracking entries to anyone who knows its number.
+ * GET /orders/tracks/{orderNumber} answers an order's tracking entries to anyone who knows its number;
+ * GET /orders/{id} answers the consignor's own order (a new order walks on as it is looked at, see
+ * order-walk.ts); PUT /orders changes its departure date (`orderId`, `startDt`) until the car leaves;
+ * PUT /orders/over/{id} confirms the receipt of a car that has been paid in full.
  */
+/** Statuses at which the departure date may still change: until the car has left. */
+const DATE_CHANGEABLE = [3, 4, 5, 13]
+
 export default async function orders(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
 
@@ -29,6 +36,7 @@ export default async function orders(app: FastifyInstance) {
       return reply.code(400).send(fail(1201, err.message))
     }
     const order = store().create(account, request)
+    markPlaced(app.sandbox, order.id)
     app.sandbox.say(`order ${order.id} (${order.orderNumber}) placed by ${account.phone}: ${order.begin} → ${order.end}`)
     return ok(order.id)
   })
@@ -44,6 +52,65 @@ export default async function orders(app: FastifyInstance) {
     if (!account) return reply
     return ok(rowPage(store().listOf(account), req.query.pageNo, req.query.pageSize))
   })
+
+  /** The consignor's own order by its identifier; another consignor's order is as unknown as none. */
+  const ownOrder = (account: Account, id: unknown) => {
+    const key = typeof id === 'number' ? String(id) : id
+    if (typeof key !== 'string' || key === '') return null
+    return store().listOf(account).find((o) => o.id === key) ?? null
+  }
+
+  app.get<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
+    const account = requireAccount(app.sandbox.db, req, reply)
+    if (!account) return reply
+    if (!ownOrder(account, req.params.id)) return reply.code(404).send(fail(1204, '未找到该订单'))
+    walkOnLook(app.sandbox, account, req.params.id)
+    return ok(store().get(req.params.id))
+  })
+
+  app.put('/orders', async (req, reply) => {
+    const account = requireAccount(app.sandbox.db, req, reply)
+    if (!account) return reply
+    const body = req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    const order = ownOrder(account, body.orderId)
+    if (!order) return reply.code(404).send(fail(1204, '未找到该订单'))
+    const startDt = body.startDt
+    const m = typeof startDt === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(startDt) : null
+    const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
+    if (!m || !date || date.getUTCMonth() !== Number(m[2]) - 1 || date.getUTCDate() !== Number(m[3])) {
+      return reply.code(400).send(fail(1205, '出发日期格式不正确'))
+    }
+    if ((startDt as string) < serverTime(app.sandbox.db.now()).slice(0, 10)) return reply.code(400).send(fail(1205, '出发日期不能早于今天'))
+    const code = order.orderStatusCode
+    if (code === 11) return reply.code(409).send(fail(1206, '订单已取消，不能修改出发日期'))
+    if (!DATE_CHANGEABLE.includes(code)) return reply.code(409).send(fail(1206, '车辆已发车，不能修改出发日期'))
+    store().setStartDt(order.id, startDt as string)
+    app.sandbox.say(`order ${order.id}: departure date set to ${startDt as string} by ${account.phone}`)
+    return ok(null)
+  })
+
+  app.put<{ Params: { id: string } }>('/orders/over/:id', async (req, reply) => {
+    const account = requireAccount(app.sandbox.db, req, reply)
+    if (!account) return reply
+    const order = ownOrder(account, req.params.id)
+    if (!order) return reply.code(404).send(fail(1204, '未找到该订单'))
+    const code = order.orderStatusCode
+    if (code === FINISHED) return reply.code(409).send(fail(1207, '订单已完成'))
+    if (code !== 6 && code !== 7) return reply.code(409).send(fail(1207, '车辆尚未发车，不能确认收车'))
+    if (order.totalAmount === null || order.payAmount < order.totalAmount) return reply.code(409).send(fail(1207, '请先支付尾款'))
+    store().setStatus(order.id, FINISHED, '已确认收车，订单完成')
+    app.sandbox.say(`order ${order.id}: receipt confirmed by ${account.phone}`)
+    return ok(null)
+  })
+
+  if (app.sandbox.options.testHooks) {
+    app.put<{ Params: { id: string } }>('/__sandbox/orders/:id/walk', async (req, reply) => {
+      const order = store().get(req.params.id)
+      const owner = order ? [...app.sandbox.db.accounts.values()].find((a) => ownOrder(a, order.id)) : undefined
+      if (!order || !owner || !walkOn(app.sandbox, owner, order.id)) return reply.code(409).send(fail(1208, '该订单没有下一步'))
+      return ok(store().get(order.id))
+    })
+  }
 
   app.get<{ Params: { orderNumber: string } }>('/orders/tracks/:orderNumber', async (req, reply) => {
     const tracks = store().tracksOf(req.params.orderNumber)

@@ -1,0 +1,255 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+
+let context: BrowserContext | null = null
+afterEach(async () => {
+  await context?.close()
+  context = null
+})
+
+const DETAIL = 'pages/order/detail'
+const TRACK = 'pages/order/track'
+const PREVIEW = 'pages/sub/preview/preview'
+const api = () => `${baseUrl()}/api`
+
+async function onTop(page: Page, path: string) {
+  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
+}
+
+/** Waits until every picture of the top page has loaded and nothing moves. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img, .k-popup img')].every((i) => (i as HTMLImageElement).complete))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+const toast = (page: Page) => page.locator('.k-ov-toast')
+const freshNumber = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+async function smsCode(number: string): Promise<string> {
+  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
+  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
+}
+
+async function call(method: string, path: string, token: string, body?: unknown) {
+  const res = await fetch(api() + path, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; message: string; data: any }
+}
+
+/** A new consignor signed up through the service's API; answers the sign-in record. */
+async function signUp(): Promise<{ token: string; phone: string }> {
+  const phone = freshNumber()
+  await fetch(`${api()}/messages/${phone}/validation`)
+  const post = (path: string, body: unknown, token = '') => call('POST', path, token, body)
+  const login = await post('/accounts/login', { type: 'FRONT', userName: phone, validCode: await smsCode(phone) })
+  const signin = await post('/accounts/signin', { phone, name: phone, type: 'CONSIGNOR' })
+  expect(signin.code).toBe(0)
+  return { token: signin.data?.token ?? login.data.token, phone }
+}
+
+/** An order placed by the consignor as the order form places it; answers its identifier. */
+async function placeOrder(token: string): Promise<string> {
+  const placed = await call('POST', '/orders', token, {
+    begin: '上海市',
+    end: '成都市',
+    startDt: '2030-06-01',
+    cars: [
+      { brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 },
+      { brand: '五菱 宏光', price: '6', number: 1, used: 0, startUp: 0 },
+    ],
+    doorFrom: 1,
+    doorTo: 0,
+    contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
+    orderType: 1,
+    orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
+  })
+  expect(placed.code).toBe(0)
+  return placed.data as string
+}
+
+/** The service takes its next step of the order (freight, driver, departure, arrival). */
+async function walk(id: string) {
+  const res = await fetch(`${api()}/__sandbox/orders/${id}/walk`, { method: 'PUT' })
+  expect(res.status).toBe(200)
+}
+
+/** Opens the app signed in as the consignor, on the order's detail page. */
+async function openDetail(user: { token: string; phone: string }, id: string): Promise<Page> {
+  context = await newPhone()
+  await context.addInitScript((record) => {
+    if (!localStorage.getItem('kelvarda:user')) localStorage.setItem('kelvarda:user', JSON.stringify({ v: record }))
+  }, { token: user.token, phone: user.phone, isNewAccount: false })
+  const page = await openApp(context, `${DETAIL}?id=${id}`)
+  await onTop(page, DETAIL)
+  return page
+}
+
+const detail = (page: Page) => topLayer(page)
+const status = (page: Page) => detail(page).locator('[data-test="status"]')
+const shownBar = async (page: Page) => {
+  const bars = await detail(page).locator('[data-test^="bar-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')))
+  return bars.filter((b) => b !== 'bar-tel')
+}
+
+async function refreshTap(page: Page) {
+  await detail(page).locator('[data-test="refresh"]').click()
+}
+
+describe('order detail', () => {
+  it('walks a new order from 核算中 to 已完成: date change, copy, deposit, tracking, vouchers, balance, receipt', async () => {
+    const user = await signUp()
+    const id = await placeOrder(user.token)
+    const page = await openDetail(user, id)
+
+    // status 3: freight being worked out
+    await expect.poll(() => status(page).textContent()).toBe('核算中')
+    expect(await detail(page).locator('[data-test="begin"]').textContent()).toBe('上海市')
+    expect(await detail(page).locator('[data-test="car"]').allTextContents()).toEqual(['奥迪 Q5L 1台能启动', '五菱 宏光 1台不能启动'])
+    expect(await shownBar(page)).toEqual(['bar-1'])
+    // the consultant's number of the profile
+    const consultant = (await call('GET', '/consignors/informations', user.token)).data.consultantPhone
+    expect(consultant).toBeTruthy()
+    expect(await detail(page).locator('[data-test="bar-tel"]').textContent()).toBe(consultant)
+    expect(await detail(page).locator('[data-test="price-amount"]').textContent()).toBe('核算中')
+    expect(await detail(page).locator('[data-test="door-draw"] [data-test="door-contact"]').textContent()).toContain('请补充姓名')
+    expect(await detail(page).locator('[data-test="door-give"] [data-test="door-contact"]').count()).toBe(0)
+    await settled(page)
+    await screenshot(page, 'detail-3')
+
+    // the bar lies at the bottom of the phone, the last box scrolls clear of it
+    const bar = (await detail(page).locator('[data-test="bar-1"]').boundingBox())!
+    expect(bar.y + bar.height).toBeCloseTo(667, 0)
+    await detail(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = (await detail(page).locator('[data-test="number"]').boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y)
+
+    // the departure date through the browser's date input; a past date is refused by the service
+    await detail(page).locator('[data-test="date-edit"] input').fill('2031-02-03')
+    await expect.poll(() => detail(page).locator('[data-test="start-dt"]').textContent()).toBe('2031-02-03')
+    expect((await call('GET', `/orders/${id}`, user.token)).data.startDt).toBe('2031-02-03')
+    await detail(page).locator('[data-test="date-edit"] input').fill('2020-01-01')
+    await expect.poll(() => toast(page).textContent()).toBe('出发日期不能早于今天')
+    expect(await detail(page).locator('[data-test="start-dt"]').textContent()).toBe('2031-02-03')
+
+    // copying the order number
+    await context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    await detail(page).locator('[data-test="copy"]').click()
+    await expect.poll(() => toast(page).textContent()).toBe('复制成功')
+
+    // status 4: the freight is worked out and the contract drawn up
+    await walk(id)
+    await refreshTap(page)
+    await expect.poll(() => status(page).textContent()).toBe('待付定金')
+    expect(await detail(page).locator('[data-test="contract-action"]').textContent()).toBe('查看并签订合同')
+    expect(await detail(page).locator('[data-test="contract-state"]').textContent()).toBe('待签约')
+    expect(await detail(page).locator('[data-test="tip"]').count()).toBe(1)
+    expect(await detail(page).locator('[data-test="more"]').count()).toBe(0)
+    await expect.poll(() => detail(page).locator('[data-test="pay"]').textContent()).toContain('500')
+    await detail(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, 0))
+    await settled(page)
+    await screenshot(page, 'detail-4')
+
+    // the deposit: no method chosen, then Alipay through the sandbox payment bridge
+    await detail(page).locator('[data-test="pay"]').click()
+    const sheet = page.locator('[data-test="pay-sheet"]')
+    await sheet.waitFor()
+    await sheet.locator('[data-test="pay-go"]').click()
+    await expect.poll(() => toast(page).textContent()).toBe('请选择付款方式')
+    await sheet.locator('[data-test="ali"]').click()
+    expect(await sheet.locator('[data-test="ali"] .icon-success-solid').count()).toBe(1)
+    await settled(page)
+    await screenshot(page, 'detail-pay-sheet')
+    await sheet.locator('[data-test="pay-go"]').click()
+    await page.locator('.k-ov-pay-confirm').click()
+    const done = page.locator('[data-test="done"]')
+    await done.waitFor()
+    await settled(page)
+    await screenshot(page, 'detail-paid')
+    await done.locator('[data-test="done-view"]').click()
+    await expect.poll(() => status(page).textContent()).toBe('待发车')
+    expect(await detail(page).locator('[data-test="refund"]').textContent()).toBe('申请退款')
+    expect(await shownBar(page)).toEqual(['bar-4'])
+    await expect.poll(() => detail(page).locator('[data-test="pay"]').textContent()).toBe('支付尾款 ¥2200')
+
+    // status 13, then 6: the car has left; tracking and vouchers
+    await walk(id)
+    await page.reload()
+    await onTop(page, DETAIL)
+    await expect.poll(() => status(page).textContent()).toBe('待交车')
+    expect(await detail(page).locator('[data-test="date-edit"]').count()).toBe(0)
+    await walk(id)
+    await page.reload()
+    await onTop(page, DETAIL)
+    await expect.poll(() => status(page).textContent()).toBe('运输中')
+    expect(await detail(page).locator('[data-test="actions"]').count()).toBe(0)
+    expect(await detail(page).locator('[data-test="tracking"] .track-text').textContent()).toContain('车辆已从上海市发车')
+    await expect.poll(() => detail(page).locator('[data-test="voucher"]').count()).toBe(1)
+    await settled(page)
+    await screenshot(page, 'detail-6')
+    await detail(page).locator('[data-test="more"]').click()
+    // the contract was never signed here: it still waits
+    expect(await detail(page).locator('[data-test="contract-action"]').textContent()).toBe('查看并签订合同')
+    expect(await detail(page).locator('[data-test="more"]').textContent()).toBe('收起更多')
+    await settled(page)
+    await screenshot(page, 'detail-6-more')
+
+    await detail(page).locator('[data-test="to-track"]').click()
+    await onTop(page, TRACK)
+    await expect.poll(() => topLayer(page).locator('[data-test="track-item"]').count()).toBeGreaterThan(3)
+    await page.goBack()
+    await onTop(page, DETAIL)
+    await detail(page).locator('[data-test="voucher"]').first().click()
+    await onTop(page, PREVIEW)
+    expect(await page.evaluate(() => localStorage.getItem('kelvarda:proview'))).toContain('true')
+    await page.goBack()
+    await onTop(page, DETAIL)
+
+    // status 7 and the balance by WeChat Pay; then the receipt
+    await walk(id)
+    await refreshTapOrPull(page)
+    await expect.poll(() => status(page).textContent()).toBe('已到达')
+    await detail(page).locator('[data-test="pay"]').click()
+    await sheet.locator('[data-test="wx"]').click()
+    await sheet.locator('[data-test="pay-go"]').click()
+    await page.locator('.k-ov-pay-confirm').click()
+    await done.locator('[data-test="done-view"]').waitFor()
+    await done.locator('[data-test="done-view"]').click()
+    await expect.poll(() => shownBar(page)).toEqual(['bar-6'])
+    expect(await detail(page).locator('[data-test="tail-paid"]').textContent()).toBe('已付尾款：¥2200')
+    await settled(page)
+    await screenshot(page, 'detail-7-paid')
+
+    await detail(page).locator('[data-test="receipt"]').click()
+    const modal = page.locator('.k-ov-modal')
+    await expect.poll(() => modal.locator('.k-ov-modal-content').textContent()).toBe('确认收车？')
+    await modal.locator('.k-ov-modal-confirm').click()
+    await expect.poll(() => toast(page).textContent()).toBe('成功')
+    await expect.poll(() => status(page).textContent()).toBe('已完成')
+    expect(await shownBar(page)).toEqual(['bar-5'])
+    expect(await detail(page).locator('[data-test="bar-5"]').textContent()).toContain('联系客服')
+    await settled(page)
+    await screenshot(page, 'detail-8')
+  })
+
+  it('refuses another consignor\'s order and keeps the page empty', async () => {
+    const owner = await signUp()
+    const id = await placeOrder(owner.token)
+    const other = await signUp()
+    const page = await openDetail(other, id)
+    await expect.poll(() => toast(page).textContent()).toBe('未找到该订单')
+    expect(await status(page).textContent()).toBe('')
+    expect(await shownBar(page)).toEqual([])
+    expect(await detail(page).locator('[data-test="begin"]').textContent()).toBe('起点')
+  })
+})
+
+/** A reload at status 6 and above: the pull-down's request (the action row is gone by then). */
+async function refreshTapOrPull(page: Page) {
+  await page.reload()
+  await onTop(page, DETAIL)
+}

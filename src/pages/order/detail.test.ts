@@ -1,0 +1,595 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '@/platform/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
+import { serviceTel } from '@/common/request'
+import type { FakeRequest } from '@/platform/testing/fakes'
+
+const payments = vi.hoisted(() => ({
+  calls: [] as Array<{ bill: unknown; success: (r: unknown) => void; fail: (f: { code: unknown; message: string }) => void }>,
+}))
+vi.mock('@/common/beecloud', () => ({
+  payReq: (bill: unknown, success: (r: unknown) => void, fail: (f: { code: unknown; message: string }) => void) => {
+    payments.calls.push({ bill, success, fail })
+  },
+}))
+
+const ME = 'pages/me/me'
+const DETAIL = 'pages/order/detail'
+const OPENED = ['pages/order/track', 'pages/order/edit', 'pages/order/cancel', 'pages/order/refund', 'pages/me/coupon',
+  'pages/sub/sign/sign', 'pages/sub/sign/preview', 'pages/sub/preview/preview']
+
+let h: Harness
+afterEach(() => h?.unmount())
+beforeEach(() => {
+  payments.calls.length = 0
+})
+
+const ok = (data: unknown) => ({ code: 0, message: 'success', data })
+
+/** An order of the server at status `code`. */
+function order(code: number, over: Record<string, unknown> = {}) {
+  return {
+    id: '19012',
+    orderNumber: 'TY2025060190012',
+    createDt: '2025-06-01 10:00:00',
+    begin: '杭州市',
+    end: '重庆市',
+    startDt: '2025-06-05',
+    cars: [{ brand: '丰田 凯美瑞', price: '17', number: 2, used: 0, startUp: 1 }, { brand: '五菱 宏光', price: '6', number: 1, used: 0, startUp: 0 }],
+    doorFrom: 1,
+    doorTo: 0,
+    contactInfo: { drawName: '', drawPhone: '13900001111', drawAddress: '', giveName: '', givePhone: '', giveAddress: '', drawId: '', giveId: '' },
+    orderStatusCode: code,
+    orderStatus: `状态${code}`,
+    tracks: [{ createDt: '2025-06-02 08:00:00', info: '车辆已发车' }, { createDt: '2025-06-01 10:00:00', info: '订单已提交' }],
+    orderVouchers: [{ voucherUrl: '/v/1.jpg' }, { voucherUrl: '/v/2.jpg' }, { voucherUrl: '/v/3.jpg' }],
+    orderSign: { id: '5001', state: 'Wait', imageUrl: 'c.jpg' },
+    isDis: true,
+    totalAmount: 3000,
+    payAmount: 0,
+    ...over,
+  }
+}
+
+/** The payment configuration the server answers at each stage of a 3000 yuan order. */
+function config(code: number, over: Record<string, unknown> = {}) {
+  const base = code === 4
+    ? { totalAmount: 3000, toAmount: 500, payAmount: 0, earnest: 0 }
+    : code === 6 || code === 5 || code === 13
+      ? { totalAmount: 3000, toAmount: 2500, payAmount: 500, earnest: 500 }
+      : { totalAmount: 3000, toAmount: 0, payAmount: 3000, earnest: 500 }
+  return { discountAmount: 0, discount: false, ...base, ...over }
+}
+
+interface Server {
+  order: unknown
+  config?: unknown
+  coupons?: unknown
+  route?: unknown
+  profile?: unknown
+}
+
+/** A server that answers the page's reads from `server` as it stands when each request arrives. */
+function serve(server: Server) {
+  const http = fakes().http
+  http.respondWith((r: FakeRequest) => r.method === 'GET' && /\/orders\/[^/]+$/.test(r.path) && !r.path.endsWith('configPayment'), () => server.order)
+  http.respondWith({ url: '/orders/configPayment' }, () => server.config ?? ok(null))
+  http.respondWith({ url: '/coupons' }, () => server.coupons ?? ok([]))
+  http.respondWith({ url: '/routes/getRoutePrice' }, () => server.route ?? ok({ welfareAll: 0 }))
+  http.respondWith({ url: '/consignors/informations' }, () => server.profile ?? ok({ name: '王', consultantPhone: '13700002222' }))
+  return server
+}
+
+const PROFILE = { name: '王先生', phone: '13800138000', consultantPhone: '13700002222', giveDis: false }
+
+async function open(server: Server, { id = '19012', stored = { user: { token: 't' }, mineInfo: PROFILE } as Record<string, unknown> } = {}) {
+  serve(server)
+  fakes().storage.seed(stored)
+  h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) }, stub: OPENED })
+  navigateTo(`/${DETAIL}?id=${encodeURIComponent(id)}`)
+  await vi.waitFor(() => expect(h.el.querySelector('.detail')).not.toBeNull())
+  await settle()
+  return server
+}
+
+const root = () => h.el.querySelector<HTMLElement>(`[data-page="${DETAIL}"]`)!
+const $ = (test: string) => root().querySelector<HTMLElement>(`[data-test="${test}"]`)
+const $$ = (test: string) => [...root().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+const txt = (test: string) => $(test)?.textContent?.replace(/\s+/g, ' ').trim()
+const orderLoads = () => fakes().http.requests.filter((r) => r.method === 'GET' && /\/orders\/[^/]+$/.test(r.path) && !r.path.endsWith('configPayment'))
+const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
+const shown = (tests: string[]) => tests.filter((t) => $(t) !== null)
+const tap = async (test: string) => {
+  $(test)!.click()
+  await settle()
+}
+const sheet = () => document.querySelector<HTMLElement>('[data-test="pay-sheet"]')
+const done = () => document.querySelector<HTMLElement>('[data-test="done"]')
+
+describe('loading', () => {
+  it('loads the order at load and at the first show, once more on pull-down, the identifier as one path segment', async () => {
+    await open({ order: ok(order(3)) }, { id: '19/012' })
+    expect(orderLoads().map((r) => r.path)).toEqual(['/api/orders/19%2F012', '/api/orders/19%2F012'])
+    startPullDownRefresh()
+    await settle()
+    expect(orderLoads()).toHaveLength(3)
+  })
+
+  it('takes the stored profile without asking for it', async () => {
+    await open({ order: ok(order(3)) })
+    expect(requests('/consignors/informations')).toHaveLength(0)
+    expect(txt('bar-tel')).toBe('13700002222')
+  })
+
+  it('fetches the profile when none is stored; without a consultant the service number is shown and dialled', async () => {
+    await open({ order: ok(order(3)), profile: ok({ name: '李' }) }, { stored: { user: { token: 't' } } })
+    expect(requests('/consignors/informations')).toHaveLength(1)
+    expect(fakes().storage.data().mineInfo).toEqual({ name: '李' })
+    expect(txt('bar-tel')).toBe(serviceTel)
+    root().querySelector<HTMLElement>('[data-test="bar-1"] .btn-max')!.click()
+    expect(fakes().device.dialled).toEqual([serviceTel])
+  })
+
+  it('reloads on returning from another page, but not while a payment is under way', async () => {
+    await open({ order: ok(order(5)), config: ok(config(5)) })
+    await tap('refund')
+    expect(h.stack().at(-1)).toBe('pages/order/refund')
+    navigateBack()
+    await settle()
+    expect(orderLoads()).toHaveLength(3)
+
+    fakes().storage.seed({ toPay: 'true' })
+    navigateTo('/pages/order/track?track=[]')
+    await settle()
+    navigateBack()
+    await settle()
+    expect(orderLoads()).toHaveLength(3)
+    expect(fakes().storage.data().toPay).toBeUndefined()
+  })
+
+  it('a refusal shows its message without icon and keeps the order shown; a body that is no envelope changes nothing', async () => {
+    const server = await open({ order: ok(order(3)) })
+    server.order = { code: 1204, message: '未找到该订单', data: null }
+    startPullDownRefresh()
+    await settle()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '未找到该订单', icon: 'none' })
+    expect(txt('status')).toBe('状态3')
+    server.order = '<html>502</html>'
+    const toasts = fakes().notices.toasts.length
+    startPullDownRefresh()
+    await settle()
+    server.order = ok('not a record')
+    startPullDownRefresh()
+    await settle()
+    expect(fakes().notices.toasts).toHaveLength(toasts)
+    expect(txt('status')).toBe('状态3')
+  })
+
+  it('shows nothing that depends on the status before the order arrives', async () => {
+    await open({ order: { code: 1, message: '', data: null } })
+    expect(txt('begin')).toBe('起点')
+    expect(txt('end')).toBe('终点')
+    expect(shown(['actions', 'date-edit', 'tracking', 'price', 'number', 'contract', 'bar-1', 'bar-2', 'bar-5', 'more'])).toEqual([])
+  })
+})
+
+describe('screen by status', () => {
+  const ALL = ['date-edit', 'tip', 'actions', 'refresh', 'cancel', 'refund', 'tracking', 'vouchers', 'settlement', 'door-draw', 'door-give',
+    'contract', 'price', 'number', 'more', 'bar-1', 'bar-2', 'bar-3', 'bar-4', 'bar-5', 'bar-6']
+  it.each([
+    [3, ['date-edit', 'actions', 'refresh', 'cancel', 'door-draw', 'door-give', 'price', 'number', 'bar-1']],
+    [4, ['date-edit', 'tip', 'actions', 'refresh', 'cancel', 'door-draw', 'door-give', 'contract', 'price', 'number', 'bar-2']],
+    [5, ['date-edit', 'actions', 'refund', 'tracking', 'vouchers', 'settlement', 'more', 'bar-4']],
+    [13, ['actions', 'refund', 'tracking', 'vouchers', 'settlement', 'more', 'bar-4']],
+    [6, ['tracking', 'vouchers', 'settlement', 'more', 'bar-6']],
+    [7, ['tracking', 'vouchers', 'settlement', 'more', 'bar-6']],
+    [8, ['tracking', 'vouchers', 'settlement', 'more', 'bar-5']],
+    [11, ['tracking', 'vouchers', 'settlement', 'more', 'bar-5']],
+  ])('status %i shows %j', async (code, expected) => {
+    await open({ order: ok(order(code)), config: ok(config(code === 6 ? 7 : code)) })
+    expect(shown(ALL)).toEqual(expected)
+  })
+
+  it('status 6 with the balance due shows the balance bar; with the total paid only "确认收车"', async () => {
+    const server = await open({ order: ok(order(6)), config: ok(config(6)) })
+    expect(txt('bar-4')).toContain('支付尾款 ¥2500')
+    server.config = ok(config(7))
+    startPullDownRefresh()
+    await settle()
+    expect(shown(['bar-4', 'bar-5', 'bar-6'])).toEqual(['bar-6'])
+    expect(txt('tail-paid')).toBe('已付尾款：¥2500')
+  })
+
+  it('status 3: "刷新" loads twice, no configuration is asked; a campaign route without a total is worked out', async () => {
+    await open({ order: ok(order(3, { totalAmount: null })), route: ok({ welfare: 1999 }) })
+    expect(requests('/orders/configPayment')).toHaveLength(0)
+    expect(requests('/routes/getRoutePrice')[0].data).toEqual({ srcCity: '杭州市', destCity: '重庆市' })
+    expect(txt('price-amount')).toBe('核算中')
+    expect(txt('price-total')).toBe('应付合计:核算中')
+    expect(txt('price-note')).toBe('正在核算上门提车/送车、车辆保险费用，请耐心等待...')
+    await tap('refresh')
+    expect(orderLoads()).toHaveLength(4)
+  })
+
+  it('status 4 on a campaign route: the deposit bar offers the coupon gift while the profile has none', async () => {
+    await open({ order: ok(order(4)), config: ok(config(4)), route: ok({ welfare: 1999 }) })
+    expect(requests('/orders/configPayment')[0].url).toBe('/api/orders/configPayment?orderId=19012')
+    expect(txt('bar-3')).toContain('支付定金 (500)')
+    expect(txt('gift-line')).toBe('领取500元优惠券')
+    expect(txt('price-amount')).toBe('3000')
+  })
+
+  it('a cancelled order: no configuration, signs without amounts, "联系客服", everything faded', async () => {
+    await open({ order: ok(order(11)) })
+    expect(requests('/orders/configPayment')).toHaveLength(0)
+    expect($('main')!.classList.contains('o-30')).toBe(true)
+    expect($('bar-5')!.classList.contains('o-30')).toBe(true)
+    expect(txt('bar-5')).toBe('联系客服')
+    expect($('settlement')!.textContent).toContain('应付合计：¥已付定金：¥')
+  })
+
+  it('door boxes: a closed switch shows only its title; missing contact fields show their prompts', async () => {
+    await open({ order: ok(order(3)) })
+    expect($('door-give')!.querySelector('img')!.getAttribute('src')).toBe('/static/img/switch_close.jpg')
+    expect($('door-give')!.querySelector('[data-test="door-contact"]')).toBeNull()
+    const draw = $('door-draw')!
+    expect(draw.querySelector('img')!.getAttribute('src')).toBe('/static/img/switch_open.jpg')
+    const [name, , phone] = [...draw.querySelector('[data-test="door-contact"]')!.children] as HTMLElement[]
+    expect([name.textContent, name.classList.contains('c-red'), phone.textContent, phone.classList.contains('c-red')])
+      .toEqual(['请补充姓名', true, '13900001111', false])
+    const address = draw.querySelector('[data-test="door-address"] span')!
+    expect([address.textContent, address.classList.contains('c-red')]).toEqual(['请补充地址', false])
+  })
+
+  it('an empty track list shows only "更多"; the folded sections open and close', async () => {
+    await open({ order: ok(order(8, { tracks: [] })), config: ok(config(8)) })
+    expect(txt('tracking')).toBe('订单跟踪更多')
+    expect(txt('more')).toBe('查看更多')
+    await tap('more')
+    expect(shown(['door-draw', 'contract', 'number'])).toEqual(['door-draw', 'contract', 'number'])
+    expect(txt('more')).toBe('收起更多')
+    await tap('more')
+    expect(shown(['door-draw', 'contract', 'number'])).toEqual([])
+  })
+})
+
+describe('contract row', () => {
+  it.each([
+    [4, { state: 'Wait' }, '待签约', '查看并签订合同', 'pages/sub/sign/sign', { id: '19012', begin: '杭州市', end: '重庆市' }],
+    [6, { state: 'Sign' }, '已签约', '查看详情', 'pages/sub/sign/preview', { id: '19012' }],
+  ])('status %i, %j: %s with "%s" opening %s', async (code, sign, name, action, path, query) => {
+    await open({ order: ok(order(code, { orderSign: { id: '5', imageUrl: 'c.jpg', ...sign } })), config: ok(config(code)) })
+    if (!$('contract')) await tap('more')
+    expect(txt('contract-state')).toBe(name)
+    expect(txt('contract-action')).toBe(action)
+    await tap('contract-action')
+    expect(h.stack().at(-1)).toBe(path)
+    expect(h.top().query).toEqual(query)
+  })
+
+  it('at status 8 a waiting contract shows "--" and its tap does nothing; without a contract "等待生成"', async () => {
+    const server = await open({ order: ok(order(8)), config: ok(config(8)) })
+    await tap('more')
+    expect(txt('contract-action')).toBe('--')
+    await tap('contract-action')
+    expect(h.stack().at(-1)).toBe(DETAIL)
+    server.order = ok(order(8, { orderSign: undefined }))
+    startPullDownRefresh()
+    await settle()
+    expect(txt('contract-state')).toBe('等待生成')
+    expect($('contract-action')).toBeNull()
+  })
+})
+
+describe('payment', () => {
+  async function atBalance(server: Partial<Server> = {}) {
+    const s = await open({ order: ok(order(6)), config: ok(config(6)), coupons: ok([{ id: 'c1', amount: 300 }]), ...server })
+    return s
+  }
+  const choose = async (test: 'ali' | 'wx') => {
+    document.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
+    await settle()
+  }
+  const go = async () => {
+    document.querySelector<HTMLElement>('[data-test="pay-go"]')!.click()
+    await settle()
+  }
+
+  /** The coupon list hands a coupon over and goes back. */
+  async function handOver(coupon: Record<string, unknown>) {
+    navigateTo('/pages/me/coupon?list=[]')
+    await settle()
+    fakes().storage.seed({ coupon })
+    navigateBack()
+    await settle()
+  }
+
+  it('without a chosen method: "请选择付款方式" and nothing is sent', async () => {
+    await atBalance()
+    await tap('pay')
+    expect(sheet()).not.toBeNull()
+    const before = fakes().http.requests.length
+    await go()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '请选择付款方式', icon: 'none' })
+    expect(fakes().http.requests).toHaveLength(before)
+    expect(document.querySelector('[data-test="free"]')).toBeNull()
+  })
+
+  it('fetches the bill with the fourteen escaped pairs, stores toPay, pays and records the payment', async () => {
+    await atBalance()
+    expect(requests('/coupons')[0].data).toEqual({ money: 3000 })
+    await tap('pay')
+    await choose('ali')
+    await choose('wx')
+    expect(document.querySelector('[data-test="ali"] .icon-radio')).not.toBeNull()
+    expect(document.querySelector('[data-test="wx"] .icon-success-solid')).not.toBeNull()
+    await go()
+    const bill = requests('/payments/data')[0]
+    expect(bill.url.split('?')[1]).toBe([
+      'optional%5BorderId%5D=19012', 'optional%5Borigin%5D=%E6%9D%AD%E5%B7%9E%E5%B8%82', 'optional%5Bdestination%5D=%E9%87%8D%E5%BA%86%E5%B8%82',
+      'optional%5BcouponId%5D=', 'optional%5BticketQuantity%5D=', 'optional%5BmarketPrice%5D=', 'optional%5BbuyingPrice%5D=',
+      'optional%5BsavedFee%5D=', 'optional%5BpaymentMethod%5D=WX_APP', 'orderFee=2500', 'orderId=19012',
+      'orderTitle=%E4%BB%8E%E6%9D%AD%E5%B7%9E%E5%B8%82%E5%88%B0%E9%87%8D%E5%BA%86%E5%B8%82%E7%9A%84%E8%AE%A2%E5%8D%95',
+      'payChannel=WX_APP', 'orderType=CONSIGN_ORDER',
+    ].join('&'))
+    bill.reply(ok({ channel: 'WX_APP', app_sign: 'sig' }))
+    await settle()
+    expect(fakes().storage.data().toPay).toBe('true')
+    expect(payments.calls.map((c) => c.bill)).toEqual([{ channel: 'WX_APP', app_sign: 'sig' }])
+
+    // the return from the channel only removes the key
+    navigateTo('/pages/order/track?track=[]')
+    await settle()
+    navigateBack()
+    await settle()
+    const loads = orderLoads().length
+
+    payments.calls[0].success({})
+    await settle()
+    const record = requests('/orders/noPay')[0]
+    expect([record.method, JSON.parse(record.body!)]).toEqual(['PUT', {
+      orderFee: 2500, orderId: '19012', orderTitle: '从杭州市到重庆市的订单', orderType: 'CONSIGN_ORDER', payChannel: 'WX_APP',
+      optional: { orderId: '19012', origin: '杭州市', destination: '重庆市', couponId: '', paymentMethod: 'WX_APP' },
+    }])
+    record.reply(ok(null))
+    await settle()
+    expect(sheet()).toBeNull()
+    expect(done()).not.toBeNull()
+    expect(requests('/consignors/informations')).toHaveLength(1)
+    // the completion pop-up keeps a show from reloading; "查看订单" reloads twice
+    expect(orderLoads()).toHaveLength(loads)
+    document.querySelector<HTMLElement>('[data-test="done-view"]')!.click()
+    await settle()
+    expect(orderLoads()).toHaveLength(loads + 2)
+    expect(done()).toBeNull()
+  })
+
+  it('a refused payment shows "支付失败" with its code and the service number', async () => {
+    await atBalance()
+    await tap('pay')
+    await choose('ali')
+    await go()
+    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
+    await settle()
+    payments.calls[0].fail({ code: -2, message: '用户取消支付' })
+    await settle()
+    expect(fakes().dialogs.openModal()).toMatchObject({
+      title: '提示', content: `支付失败(-2),请选择其他支付方式或者请联系管理员： ${serviceTel}`, showCancel: false, confirmText: '知道了', confirmColor: '#3b92e2',
+    })
+    expect(requests('/orders/noPay')).toHaveLength(0)
+  })
+
+  it.each([
+    [{ code: 1401, message: '支付金额不正确', data: null }, '支付金额不正确'],
+    [{ code: 500, message: '', data: null }, `系统错误,请联系管理员${serviceTel}`],
+  ])('a refused payment record %j: the information dialog', async (reply, content) => {
+    await atBalance({ order: ok(order(5)), config: ok(config(5)) })
+    await handOver({ id: 'c1', amount: 3000, url: '/x.jpg' })
+    await tap('pay')
+    await choose('ali')
+    await go()
+    requests('/orders/noPay')[0].reply(reply)
+    await settle()
+    expect(fakes().dialogs.openModal()).toMatchObject({ title: '提示', content })
+    expect(done()).toBeNull()
+  })
+
+  it('a bill refused by the server shows its message; the sheet stays', async () => {
+    await atBalance()
+    await tap('pay')
+    await choose('ali')
+    await go()
+    requests('/payments/data')[0].reply({ code: 1401, message: '优惠券不可用', data: null })
+    await settle()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '优惠券不可用', icon: 'none' })
+    expect(payments.calls).toHaveLength(0)
+    expect(sheet()).not.toBeNull()
+  })
+
+  it('a coupon handed over is applied once; worth more than the amount due it is recorded at once with orderFee 0', async () => {
+    // at status 5 nothing due still shows the balance bar (6 and 7 offer the receipt instead)
+    const server = await atBalance({ order: ok(order(5)), config: ok(config(5)) })
+    expect(txt('coupon-row')).toBe('¥运车补贴1张可用')
+    await handOver({ id: 'c9', amount: 3000, url: '/x.jpg' })
+    expect(fakes().storage.data().coupon).toBeUndefined()
+    expect(txt('coupon-applied')).toBe('金额：-¥3000')
+    // nothing due and not paid in full: still the balance bar, with 0
+    expect(txt('pay')).toBe('支付尾款 ¥0')
+    await tap('pay')
+    await choose('ali')
+    await go()
+    expect(requests('/payments/data')).toHaveLength(0)
+    const body = JSON.parse(requests('/orders/noPay')[0].body!)
+    expect([body.orderFee, body.optional.couponId]).toEqual([0, 'c9'])
+
+    // a later reload without a new hand-over drops the coupon
+    requests('/orders/noPay')[0].reply({ code: 1, message: 'x', data: null })
+    await settle()
+    expect(server.config).toEqual(ok(config(5)))
+    startPullDownRefresh()
+    await settle()
+    expect(txt('coupon-row')).toBe('¥运车补贴1张可用')
+    expect(txt('pay')).toBe('支付尾款 ¥2500')
+  })
+
+  it('the coupon row opens the coupon list with the offered coupons', async () => {
+    await atBalance({ coupons: ok([{ id: 'c1', amount: 300, note: '满1000&减' }]) })
+    await tap('coupon-row')
+    expect(h.stack().at(-1)).toBe('pages/me/coupon')
+    expect(JSON.parse(h.top().query.list)).toEqual([{ id: 'c1', amount: 300, note: '满1000&减' }])
+  })
+
+  it('status 4 applies a stored hand-over but shows no coupon row', async () => {
+    await open({ order: ok(order(4)), config: ok(config(4)), coupons: ok([{ id: 'c1', amount: 200 }]) })
+    await handOver({ id: 'c1', amount: 200 })
+    expect(fakes().storage.data().coupon).toBeUndefined()
+    expect(txt('bar-2')).toContain('支付定金 ¥300')
+    expect($('coupon-row')).toBeNull()
+  })
+
+  it.each([
+    ['no deposit paid: the whole total is due', { toAmount: 2500, earnest: 0, payAmount: 0 }, 'pay', '支付尾款 ¥3000'],
+    ['paid in full: the balance paid is total less deposit less discount', { toAmount: 0, earnest: 500, payAmount: 3000, discountAmount: 200, discount: true }, 'tail-paid', '已付尾款：¥2300'],
+  ])('status 5, %s', async (_, over, test, expected) => {
+    await open({ order: ok(order(5)), config: ok(config(5, over)), coupons: ok([{ id: 'c1', amount: 300 }]) })
+    expect(txt(test)).toBe(expected)
+    if (test === 'tail-paid') {
+      expect(requests('/coupons')).toHaveLength(0)
+      expect(txt('discount-row')).toBe('金额：-¥200')
+    }
+  })
+
+  it('an amount still unknown asks for a bill, never records at once', async () => {
+    await open({ order: ok(order(4)), config: { code: 1, message: '运费核算中，请稍后', data: null } })
+    expect(txt('pay')).toBe('支付定金 ¥')
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '运费核算中，请稍后', icon: 'none' })
+    await tap('pay')
+    await choose('ali')
+    await go()
+    expect(requests('/payments/data')).toHaveLength(1)
+    expect(requests('/orders/noPay')).toHaveLength(0)
+  })
+
+  it('the completion pop-up shows the coupon gift after a deposit on an offer order', async () => {
+    await open({ order: ok(order(4)), config: ok(config(4, { toAmount: 600 })) })
+    await tap('bar-2')
+    root().querySelector<HTMLElement>('[data-test="pay"]')!.click()
+    await settle()
+    await choose('ali')
+    await go()
+    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
+    await settle()
+    payments.calls[0].success({})
+    await settle()
+    requests('/orders/noPay')[0].reply(ok(null))
+    await settle()
+    expect(document.querySelector('[data-test="gift"]')!.textContent).toBe('以下优惠券已发送至个人账户，可至 我的-我的优惠券 查看')
+    expect([...done()!.querySelectorAll('.done-coupons img')].map((i) => i.getAttribute('src'))).toEqual(['/img/files/ma/data/coupon_01.jpg', '/img/files/ma/data/coupon_02.jpg'])
+    // a tap on the mask closes it and reloads
+    const loads = orderLoads().length
+    document.querySelector<HTMLElement>('[data-popup-mask]')!.click()
+    await settle()
+    expect(orderLoads()).toHaveLength(loads + 1)
+  })
+})
+
+describe('other actions', () => {
+  it('a picked date is sent at once; on success it shows, refused it keeps the old date', async () => {
+    await open({ order: ok(order(4)), config: ok(config(4)) })
+    const input = $('date-edit')!.querySelector('input')!
+    input.value = '2025-07-01'
+    input.dispatchEvent(new Event('change'))
+    await settle()
+    const put = requests('/orders').find((r) => r.method === 'PUT')!
+    expect(JSON.parse(put.body!)).toEqual({ orderId: '19012', startDt: '2025-07-01' })
+    put.reply(ok(null))
+    await settle()
+    expect(txt('start-dt')).toBe('2025-07-01')
+    expect(orderLoads()).toHaveLength(2)
+    input.value = '2020-01-01'
+    input.dispatchEvent(new Event('change'))
+    await settle()
+    requests('/orders').filter((r) => r.method === 'PUT')[1].reply({ code: 1205, message: '出发日期不能早于今天', data: null })
+    await settle()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '出发日期不能早于今天', icon: 'none' })
+    expect(txt('start-dt')).toBe('2025-07-01')
+  })
+
+  it('"确认收车": cancel sends nothing; confirm sends PUT /orders/over/{id}, "成功" and a reload; a refusal shows its message', async () => {
+    await open({ order: ok(order(7)), config: ok(config(7)) })
+    await tap('receipt')
+    expect(fakes().dialogs.openModal()).toMatchObject({ title: '提示', content: '确认收车？', showCancel: true })
+    expect(fakes().dialogs.openModal()!.confirmColor).not.toBe('#3b92e2')
+    fakes().dialogs.openModal()!.cancel()
+    await settle()
+    expect(requests('/orders/over/19012')).toHaveLength(0)
+
+    await tap('receipt')
+    fakes().dialogs.openModal()!.confirm()
+    await settle()
+    const over = requests('/orders/over/19012')[0]
+    expect([over.method, over.body]).toEqual(['PUT', ''])
+    over.reply(ok(null))
+    await settle()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '成功', icon: 'success' })
+    expect(orderLoads()).toHaveLength(3)
+
+    await tap('receipt')
+    fakes().dialogs.openModal()!.confirm()
+    await settle()
+    requests('/orders/over/19012')[1].reply({ code: 1207, message: '请先支付尾款', data: null })
+    await settle()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '请先支付尾款', icon: 'success' })
+    expect(orderLoads()).toHaveLength(3)
+  })
+
+  it('copies the order number; a failing clipboard shows nothing', async () => {
+    await open({ order: ok(order(3)) })
+    await tap('copy')
+    expect(fakes().device.clipboard).toBe('TY2025060190012')
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '复制成功', icon: 'none' })
+    fakes().device.clipboardFails = true
+    const toasts = fakes().notices.toasts.length
+    await tap('copy')
+    expect(fakes().notices.toasts).toHaveLength(toasts)
+  })
+
+  it('the service button dials the consultant', async () => {
+    await open({ order: ok(order(6)), config: ok(config(6)) })
+    await tap('service')
+    expect(fakes().device.dialled).toEqual(['13700002222'])
+  })
+
+  it('opens the track list, the cancel page and the contact editor with their parameters whole', async () => {
+    const contactInfo = { drawName: '张', drawPhone: '13900001111', drawAddress: '北京路1号&2#楼', giveName: '', givePhone: '', giveAddress: '', drawId: '31', giveId: '' }
+    await open({ order: ok(order(3, { contactInfo })) })
+    await tap('door-address')
+    expect(h.stack().at(-1)).toBe('pages/order/edit')
+    expect(h.top().query.id).toBe('19012')
+    expect(h.top().query.type).toBe('draw')
+    expect(JSON.parse(h.top().query.contactInfo)).toEqual(contactInfo)
+    navigateBack()
+    await settle()
+    await tap('cancel')
+    expect([h.stack().at(-1), h.top().query]).toEqual(['pages/order/cancel', { id: '19012' }])
+    navigateBack()
+    await settle()
+    navigateTo(`/${DETAIL}?id=19012`)
+    await settle()
+  })
+
+  it('"更多" opens the track list with the whole list; a tap on the third voucher opens the preview with all three', async () => {
+    await open({ order: ok(order(6)), config: ok(config(6)) })
+    await tap('to-track')
+    expect(h.stack().at(-1)).toBe('pages/order/track')
+    expect(JSON.parse(h.top().query.track)).toEqual(order(6).tracks)
+    navigateBack()
+    await settle()
+    $$('voucher')[2].click()
+    await settle()
+    expect(h.stack().at(-1)).toBe('pages/sub/preview/preview')
+    expect(JSON.parse(h.top().query.image)).toEqual(['/img/v/1.jpg', '/img/v/2.jpg', '/img/v/3.jpg'])
+    expect(fakes().storage.data().proview).toBe(true)
+  })
+})
