@@ -78,13 +78,18 @@ async function walk(id: string) {
   expect(res.status).toBe(200)
 }
 
-/** Opens the app signed in as the consignor, on the order's detail page. */
-async function openDetail(user: { token: string; phone: string }, id: string): Promise<Page> {
+/** Opens the app signed in as the consignor at `address`. */
+async function openSignedIn(user: { token: string; phone: string }, address: string): Promise<Page> {
   context = await newPhone()
   await context.addInitScript((record) => {
     if (!localStorage.getItem('kelvarda:user')) localStorage.setItem('kelvarda:user', JSON.stringify({ v: record }))
   }, { token: user.token, phone: user.phone, isNewAccount: false })
-  const page = await openApp(context, `${DETAIL}?id=${id}`)
+  return openApp(context, address)
+}
+
+/** Opens the app signed in as the consignor, on the order's detail page. */
+async function openDetail(user: { token: string; phone: string }, id: string): Promise<Page> {
+  const page = await openSignedIn(user, `${DETAIL}?id=${id}`)
   await onTop(page, DETAIL)
   return page
 }
@@ -101,6 +106,34 @@ async function refreshTap(page: Page) {
 }
 
 describe('order detail', () => {
+  it('opens with the new order after "下单成功" on the order form', async () => {
+    const user = await signUp()
+    const page = await openSignedIn(user, '')
+    await onTop(page, 'pages/index/index')
+    // the route from the result page and a car from the vehicle entry page, handed over as they do
+    await page.evaluate(() => {
+      localStorage.setItem('kelvarda:publishData', JSON.stringify({ v: { begin: '北京市', end: '广州市', isActivity: false } }))
+      localStorage.setItem('kelvarda:addCar', JSON.stringify({ v: { index: -1, data: { brand: '丰田 凯美瑞', price: '17', number: 1, used: 0, startUp: 1 } } }))
+    })
+    await page.locator('.k-tabbar-item', { hasText: '下单' }).click()
+    await onTop(page, 'pages/publish/publish')
+    const form = topLayer(page)
+    await expect.poll(() => form.locator('.form-route-city').allTextContents()).toEqual(['北京市', '广州市'])
+    await form.locator('.k-date-picker-input').fill('2030-06-01')
+    await form.locator('.publish-submit').click()
+    await expect.poll(() => toast(page).textContent()).toBe('下单成功')
+    await onTop(page, DETAIL)
+    await expect.poll(() => status(page).textContent()).toBe('核算中')
+    expect(await detail(page).locator('[data-test="begin"]').textContent()).toBe('北京市')
+    expect(await detail(page).locator('[data-test="end"]').textContent()).toBe('广州市')
+    expect(await detail(page).locator('[data-test="car"]').allTextContents()).toEqual(['丰田 凯美瑞 1台能启动'])
+    expect(await detail(page).locator('[data-test="start-dt"]').textContent()).toBe('2030-06-01')
+    expect(await detail(page).locator('[data-test="order-number"]').textContent()).toMatch(/^TY\d{13}$/)
+    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await settled(page)
+    await screenshot(page, 'detail-placed')
+  })
+
   it('walks a new order from 核算中 to 已完成: date change, copy, deposit, tracking, vouchers, balance, receipt', async () => {
     const user = await signUp()
     const id = await placeOrder(user.token)
@@ -234,6 +267,19 @@ describe('order detail', () => {
     expect(await detail(page).locator('[data-test="bar-5"]').textContent()).toContain('联系客服')
     await settled(page)
     await screenshot(page, 'detail-8')
+  })
+
+  it('shows a cancelled order of the seeded consignor faded, with "联系客服"', async () => {
+    const phone = '13800138000'
+    await fetch(`${api()}/messages/${phone}/validation`)
+    const login = await call('POST', '/accounts/login', '', { type: 'FRONT', userName: phone, validCode: await smsCode(phone) })
+    const page = await openDetail({ token: login.data.token, phone }, '19011')
+    await expect.poll(() => status(page).textContent()).toBe('已取消')
+    expect(await detail(page).locator('[data-test="main"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')
+    expect(await detail(page).locator('[data-test="bar-5"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')
+    expect(await detail(page).locator('[data-test="settlement"]').textContent()).toContain('应付合计：¥已付定金：¥')
+    await settled(page)
+    await screenshot(page, 'detail-cancelled')
   })
 
   it('refuses another consignor\'s order and keeps the page empty', async () => {

@@ -540,7 +540,7 @@ describe('other actions', () => {
     await settle()
     requests('/orders/over/19012')[1].reply({ code: 1207, message: '请先支付尾款', data: null })
     await settle()
-    expect(fakes().notices.lastToast()).toMatchObject({ title: '请先支付尾款', icon: 'success' })
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '请先支付尾款', icon: 'none' })
     expect(orderLoads()).toHaveLength(3)
   })
 
