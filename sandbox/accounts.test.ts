@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from './app.ts'
+import { sandboxPerTest, smsCodeFor } from './testing.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+sandboxPerTest((a) => (app = a))
 
-async function askCode(phone: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: `/api/messages/${phone}/validation` })
-  expect(res.json().code).toBe(0)
-  const line = app.sandbox.log.findLast((l) => l.includes(phone))!
-  return /: (\d{6}) /.exec(line)![1]
-}
+const askCode = (phone: string) => smsCodeFor(app, phone)
 
 const login = (userName: string, validCode: string, type = 'FRONT') =>
   app.inject({ method: 'POST', url: '/api/accounts/login', payload: { type, userName, validCode } }).then((r) => r.json())
@@ -140,10 +131,13 @@ describe('system record', () => {
     const b = (await app.inject({ method: 'GET', url: '/api/systems/app?buildNo=370' })).json()
     expect(a.data.nonce).not.toBe(b.data.nonce)
     expect(a.data.needUpdate).toBe(false)
-    await app.close()
-    app = await buildSandbox({ quiet: true, update: 'MANDATORY' })
-    const c = (await app.inject({ method: 'GET', url: '/api/systems/app' })).json()
-    expect(c.data).toMatchObject({ needUpdate: true, version: { updateMode: 'MANDATORY' } })
-    expect(c.data.version.updateUrl).toMatch(/^https:\/\//)
+    const updating = await buildSandbox({ quiet: true, update: 'MANDATORY' })
+    try {
+      const c = (await updating.inject({ method: 'GET', url: '/api/systems/app' })).json()
+      expect(c.data).toMatchObject({ needUpdate: true, version: { updateMode: 'MANDATORY' } })
+      expect(c.data.version.updateUrl).toMatch(/^https:\/\//)
+    } finally {
+      await updating.close()
+    }
   })
 })

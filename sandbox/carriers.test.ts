@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildSandbox } from './app.ts'
+import { sandboxPerTest } from './testing.ts'
 import { carrierApplications } from './routes/carriers.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+sandboxPerTest((a) => (app = a))
 
 const join = (payload: unknown) =>
   app.inject({ method: 'POST', url: '/api/carriers/join', payload: payload as object, headers: { 'content-type': 'application/json' } })

@@ -1,16 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildSandbox } from './app.ts'
+import { sandboxPerTest } from './testing.ts'
 
 let app: FastifyInstance
 let token: string
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-  token = app.sandbox.db.issueToken('13800138000')
-})
-afterEach(async () => {
-  await app.close()
+sandboxPerTest((a) => {
+  app = a
+  token = a.sandbox.db.issueToken('13800138000')
 })
 
 const auth = () => ({ authorization: `Bearer ${token}` })

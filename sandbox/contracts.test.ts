@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildSandbox } from './app.ts'
+import { SEEDED, auth, sandboxPerTest, smsCodeFor, tokenFor } from './testing.ts'
 import { isIdCard, maskIdCard } from './contracts.ts'
 import { orderStore } from './orders.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+sandboxPerTest((a) => (app = a))
 
-const SEEDED = '13800138000'
 const ID_CARD = '11010519491231002X'
 
-function tokenOf(phone = SEEDED): string {
-  const { db } = app.sandbox
-  if (!db.accounts.has(phone)) db.createAccount(phone, phone)
-  return db.issueToken(phone)
-}
-
-const auth = (token: string) => ({ authorization: `Bearer ${token}` })
+const tokenOf = (phone = SEEDED) => tokenFor(app, phone)
 
 const contract = (orderId: string, token = tokenOf()) =>
   app.inject({ method: 'GET', url: `/api/orders/sign/${orderId}`, headers: auth(token) })
@@ -30,10 +18,7 @@ const contract = (orderId: string, token = tokenOf()) =>
 const post = (body: unknown, token = tokenOf()) =>
   app.inject({ method: 'POST', url: '/api/orders/sign', headers: auth(token), payload: body as object })
 
-async function smsCode(phone = SEEDED): Promise<string> {
-  await app.inject({ method: 'GET', url: `/api/messages/${phone}/validation` })
-  return /: (\d{6}) /.exec(app.sandbox.log.findLast((l) => l.includes(`SMS code for ${phone}:`))!)![1]
-}
+const smsCode = (phone = SEEDED) => smsCodeFor(app, phone)
 
 /** Uploads a signature picture as the app does and answers its stored file name. */
 async function uploadSignature(token = tokenOf()): Promise<string> {

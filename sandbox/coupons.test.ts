@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildSandbox } from './app.ts'
+import { sandboxPerTest, tokenFor } from './testing.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+sandboxPerTest((a) => (app = a))
 
-function tokenOf(phone: string): string {
-  const { db } = app.sandbox
-  if (!db.accounts.has(phone)) db.createAccount(phone, phone)
-  return db.issueToken(phone)
-}
+const tokenOf = (phone: string) => tokenFor(app, phone)
 
 const coupons = (query: string, token?: string) =>
   app.inject({ method: 'GET', url: `/api/coupons${query}`, headers: token ? { authorization: `Bearer ${token}` } : {} })

@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from './app.ts'
+import { auth as bearer, sandboxPerTest, tokenFor } from './testing.ts'
 import { REFUNDING, orderStore } from './orders.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+sandboxPerTest((a) => (app = a))
 
 const OWNER = '13900001111'
 const OTHER = '13900002222'
 
-function tokenOf(phone: string, target = app): string {
-  const { db } = target.sandbox
-  if (!db.accounts.has(phone)) db.createAccount(phone, phone)
-  return db.issueToken(phone)
-}
-
-const auth = (phone = OWNER, target = app) => ({ authorization: `Bearer ${tokenOf(phone, target)}` })
+const auth = (phone = OWNER, target = app) => bearer(tokenFor(target, phone))
 
 /** A new order of the owner with door pickup (only its address given) and door delivery. */
 async function placeOrder(target = app): Promise<string> {

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildSandbox } from './app.ts'
+import { auth, sandboxPerTest, tokenFor } from './testing.ts'
 import { ORDER_STATUS, orderStore } from './orders.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+sandboxPerTest((a) => (app = a))
 
-function tokenOf(phone = '13800138000'): string {
-  const { db } = app.sandbox
-  if (!db.accounts.has(phone)) db.createAccount(phone, phone)
-  return db.issueToken(phone)
-}
-
-const auth = (token: string) => ({ authorization: `Bearer ${token}` })
+const tokenOf = (phone?: string) => tokenFor(app, phone)
 
 const list = (query: string, headers: Record<string, string> = auth(tokenOf())) =>
   app.inject({ method: 'GET', url: `/api/orders${query}`, headers })

@@ -1,25 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildSandbox } from './app.ts'
+import { auth, sandboxPerTest, tokenFor } from './testing.ts'
 import { FINISHED, orderStore } from './orders.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+sandboxPerTest((a) => (app = a))
 
 /** A token of the seeded consignor, or of a new one with `phone`. */
-function tokenOf(phone = '13800138000'): string {
-  const { db } = app.sandbox
-  if (!db.accounts.has(phone)) db.createAccount(phone, phone)
-  return db.issueToken(phone)
-}
-
-const auth = (token: string) => ({ authorization: `Bearer ${token}` })
+const tokenOf = (phone?: string) => tokenFor(app, phone)
 
 /** The order request as the order form sends it. */
 function orderRequest(over: Record<string, unknown> = {}) {

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildSandbox } from './app.ts'
+import { sandboxPerTest } from './testing.ts'
 import { CAMPAIGNS, roadKm } from './route-prices.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildSandbox({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+sandboxPerTest((a) => (app = a))
 
 const get = (url: string, query: Record<string, string>) =>
   app.inject({ method: 'GET', url, query }).then((r) => ({ status: r.statusCode, body: r.json() }))

@@ -1,0 +1,41 @@
+/** What the stand-in service's tests share: a fresh service for each test, tokens and SMS codes. */
+import { afterEach, beforeEach, expect } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildSandbox } from './app.ts'
+import type { SandboxOptions } from './state.ts'
+
+/** The consignor the service seeds with an account and orders of every status. */
+export const SEEDED = '13800138000'
+
+/**
+ * Builds a quiet stand-in service before each test of the file and closes it after the test;
+ * `ready` gets each new one (the file keeps it in its own variable).
+ */
+export function sandboxPerTest(ready: (app: FastifyInstance) => void, options: SandboxOptions = {}): void {
+  let current: FastifyInstance | null = null
+  beforeEach(async () => {
+    current = await buildSandbox({ quiet: true, ...options })
+    ready(current)
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = null
+  })
+}
+
+/** A token of the account with `phone`, which is opened first where the service has none. */
+export function tokenFor(app: FastifyInstance, phone = SEEDED): string {
+  const { db } = app.sandbox
+  if (!db.accounts.has(phone)) db.createAccount(phone, phone)
+  return db.issueToken(phone)
+}
+
+/** The header that carries `token`. */
+export const auth = (token: string) => ({ authorization: `Bearer ${token}` })
+
+/** Asks the service for an SMS code for `phone` and answers the code it printed. */
+export async function smsCodeFor(app: FastifyInstance, phone = SEEDED): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/api/messages/${phone}/validation` })
+  expect(res.json().code).toBe(0)
+  return /: (\d{6}) /.exec(app.sandbox.log.findLast((l) => l.includes(`SMS code for ${phone}:`))!)![1]
+}
