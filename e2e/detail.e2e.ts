@@ -174,6 +174,19 @@ describe('order detail', () => {
     await detail(page).locator('[data-test="copy"]').click()
     await expect.poll(() => toast(page).textContent()).toBe('复制成功')
 
+    // the pickup contact through the contact editor; the return reloads the order
+    await detail(page).locator('[data-test="door-draw"] [data-test="door-address"]').click()
+    await onTop(page, 'pages/order/edit')
+    const edit = topLayer(page)
+    const field = (name: string) => edit.locator(`input.edit-${name}, .edit-${name} input`)
+    expect(await field('address').inputValue()).toBe('浦东新区世纪大道100号')
+    await field('name').fill('张先生')
+    await field('mobile').fill('13900001111')
+    await edit.locator('.edit-submit').click()
+    await onTop(page, DETAIL)
+    await expect.poll(() => detail(page).locator('[data-test="door-draw"] [data-test="door-contact"]').textContent()).toContain('张先生')
+    expect(await detail(page).locator('[data-test="door-draw"] [data-test="door-contact"]').textContent()).toContain('13900001111')
+
     // status 4: the freight is worked out and the contract drawn up
     await walk(id)
     await refreshTap(page)
@@ -183,6 +196,11 @@ describe('order detail', () => {
     expect(await detail(page).locator('[data-test="tip"]').count()).toBe(1)
     expect(await detail(page).locator('[data-test="more"]').count()).toBe(0)
     await expect.poll(() => detail(page).locator('[data-test="pay"]').textContent()).toContain('500')
+    await detail(page).locator('[data-test="contract-action"]').click()
+    await onTop(page, 'pages/sub/sign/sign')
+    expect(new URL(page.url()).hash).toContain(`id=${id}`)
+    await page.goBack()
+    await onTop(page, DETAIL)
     await detail(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, 0))
     await settled(page)
     await screenshot(page, 'detail-4')

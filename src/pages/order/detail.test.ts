@@ -433,6 +433,30 @@ describe('payment', () => {
     expect(txt('pay')).toBe('支付尾款 ¥2500')
   })
 
+  it('a coupon reply that is no list keeps the coupons offered before', async () => {
+    const server = await atBalance()
+    expect(txt('coupon-row')).toBe('¥运车补贴1张可用')
+    server.coupons = '<html>502</html>'
+    startPullDownRefresh()
+    await settle()
+    expect(requests('/coupons')).toHaveLength(3)
+    expect(txt('coupon-row')).toBe('¥运车补贴1张可用')
+  })
+
+  it('a refused campaign lookup keeps the flag; a reply without a record clears it', async () => {
+    const server = await open({ order: ok(order(4)), config: ok(config(4)), route: ok({ welfare: 1999 }) })
+    expect($('bar-3')).not.toBeNull()
+    server.route = { code: 1, message: '线路不存在', data: null }
+    startPullDownRefresh()
+    await settle()
+    expect($('bar-3')).not.toBeNull()
+    expect(fakes().notices.toasts.map((t) => t.title)).not.toContain('线路不存在')
+    server.route = ok(null)
+    startPullDownRefresh()
+    await settle()
+    expect($('bar-2')).not.toBeNull()
+  })
+
   it('the coupon row opens the coupon list with the offered coupons', async () => {
     await atBalance({ coupons: ok([{ id: 'c1', amount: 300, note: '满1000&减' }]) })
     await tap('coupon-row')
