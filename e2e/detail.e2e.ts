@@ -248,6 +248,13 @@ describe('order detail', () => {
     expect(await detail(page).locator('[data-test="more"]').textContent()).toBe('收起更多')
     await settled(page)
     await screenshot(page, 'detail-6-more')
+    // the last folded box scrolls clear of the balance bar
+    await detail(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await settled(page)
+    const balanceBar = (await detail(page).locator('[data-test="bar-4"]').boundingBox())!
+    const toggle = (await detail(page).locator('[data-test="more"]').boundingBox())!
+    expect(toggle.y + toggle.height).toBeLessThanOrEqual(balanceBar.y)
+    await screenshot(page, 'detail-6-more-bottom')
 
     await detail(page).locator('[data-test="to-track"]').click()
     await onTop(page, TRACK)
