@@ -1,28 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildSandbox } from './app.ts'
 import { serverTime } from './orders.ts'
 import { WALK_AFTER_MS } from './order-walk.ts'
+import { auth, sandboxPerTest, tokenFor } from './testing.ts'
 
 let app: FastifyInstance
-let clock = Date.UTC(2030, 0, 10, 2, 0, 0)
-beforeEach(async () => {
+let clock = 0
+sandboxPerTest((a) => (app = a), { testHooks: true })
+beforeEach(() => {
   clock = Date.UTC(2030, 0, 10, 2, 0, 0)
-  app = await buildSandbox({ quiet: true, testHooks: true })
   app.sandbox.db.now = () => clock
 })
-afterEach(async () => {
-  await app.close()
-})
 
-function tokenOf(phone: string): string {
-  const { db } = app.sandbox
-  if (!db.accounts.has(phone)) db.createAccount(phone, phone)
-  return db.issueToken(phone)
-}
-
-const auth = (token: string) => ({ authorization: `Bearer ${token}` })
+const tokenOf = (phone: string) => tokenFor(app, phone)
 
 async function place(token: string): Promise<string> {
   const res = await app.inject({
