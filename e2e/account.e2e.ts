@@ -122,7 +122,8 @@ describe('account tab', () => {
     await settled.locator('.settled-save').tap()
     await page.locator('.showModal-box').waitFor()
     await shot(page, 'account-settled-thanks')
-    expect((await sandboxLog()).at(-1)).toContain('顺达物流, 13912345678')
+    // other test files write to the same log at the same time: look for the line, not at the last one
+    expect((await sandboxLog()).some((line) => line.includes('顺达物流, 13912345678'))).toBe(true)
     await page.locator('.settled-ok').tap()
     await onTop(page, ME)
 
