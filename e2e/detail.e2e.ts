@@ -296,8 +296,8 @@ describe('order detail', () => {
 
   it('shows a cancelled order of the seeded consignor faded, with "联系客服"', async () => {
     const phone = '13800138000'
-    await fetch(`${api()}/messages/${phone}/validation`)
-    const login = await call('POST', '/accounts/login', '', { type: 'FRONT', userName: phone, validCode: await smsCode(phone) })
+    // a token from the service's test hook: another file signs this number in with SMS codes meanwhile
+    const login = await (await fetch(`${baseUrl()}/__sandbox/token/${phone}`, { method: 'POST' })).json()
     const page = await openDetail({ token: login.data.token, phone }, '19011')
     await expect.poll(() => status(page).textContent()).toBe('已取消')
     expect(await detail(page).locator('[data-test="main"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')

@@ -43,6 +43,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   if (options.testHooks) {
     app.get('/__sandbox/log', async () => app.sandbox.log)
+    // A token for an existing account without an SMS code: browser tests that run side by side
+    // would otherwise replace each other's codes for the one seeded number.
+    app.post<{ Params: { phone: string } }>('/__sandbox/token/:phone', async (req, reply) => {
+      const account = app.sandbox.db.accounts.get(req.params.phone)
+      if (!account) return reply.code(404).send({ code: 404, message: 'no such account', data: null })
+      return { code: 0, message: 'success', data: { token: app.sandbox.db.issueToken(account.phone), userId: account.userId } }
+    })
   }
 
   if (options.appDir) {
