@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+import { freshNumber, newPhone, onTop, openApp, picturesLoaded, sandboxLog, shot, signInWithCode, toast, topLayer } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -17,36 +17,9 @@ const SETTLED = 'pages/me/settled'
 
 const AVATAR = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
 
-async function onTop(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
-}
-
-const toast = (page: Page) => page.locator('.k-ov-toast')
-
 /** The app's stored keys (the platform keeps them under a prefix). */
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kelvarda:')).map((k) => k.slice('kelvarda:'.length)).sort())
-
-const freshNumber = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-async function smsCode(number: string): Promise<string> {
-  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
-  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
-}
-
-/** Waits until every picture of the top page has loaded (or failed), so a screenshot shows them. */
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.k-page--active img')].every((img) => img.complete))
-}
-
-/** A screenshot once the pictures are in and no animation runs (pages sliding in, dialogs fading in). */
-async function shot(page: Page, name: string) {
-  await picturesLoaded(page)
-  // a transition starts a frame or two after its element appears
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await screenshot(page, name)
-}
 
 describe('account tab', () => {
   it('signs in from the tab, edits the profile, lists the coupons, applies as a carrier and signs out', async () => {
@@ -64,12 +37,8 @@ describe('account tab', () => {
     // sign in with the SMS code the service printed
     await tab.locator('.me-login').tap()
     await onTop(page, LOGIN)
-    const login = topLayer(page)
     const number = freshNumber('136')
-    await login.locator('input').nth(0).fill(number)
-    await login.getByText('获取验证码').tap()
-    await login.locator('input').nth(1).fill(await smsCode(number))
-    await login.locator('button', { hasText: '注册/登录' }).tap()
+    await signInWithCode(page, number)
     await onTop(page, ME)
     tab = topLayer(page)
     await expect.poll(() => tab.locator('.me-name-text').textContent()).toBe(number)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone, openApp, screenshot, topLayer, touchDrag } from './helpers.ts'
+import { newPhone, onTop, openApp, screenshot, topLayer, touchDrag } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -18,7 +18,7 @@ const letterY = (n: number) => BAR_TOP + (n + 0.5) * ROW
 /** Opens the vehicle entry by its address and taps its brand row. */
 async function openPicker(page: Page) {
   await topLayer(page).locator('[data-row="brand"]').tap()
-  await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') === 'pages/sub/brand/brand')
+  await onTop(page, 'pages/sub/brand/brand')
   await page.locator('.k-page--active .brand-row').first().waitFor()
   await settled(page)
 }

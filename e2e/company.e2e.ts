@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone, openApp, screenshot, topLayer } from './helpers.ts'
+import { newPhone, onTop, openApp, screenshot, topLayer } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
   await context?.close()
   context = null
 })
-
-const onPage = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
 
 /** Waits until every picture of the top page that lies in the window has loaded. */
 async function picturesIn(page: Page) {
@@ -23,9 +20,9 @@ async function picturesIn(page: Page) {
 
 /** Opens the app on the home page and taps one of its company entries. */
 async function fromHome(page: Page, entry: string, path: string) {
-  await onPage(page, 'pages/index/index')
+  await onTop(page, 'pages/index/index')
   await topLayer(page).locator('.entry', { hasText: entry }).click()
-  await onPage(page, path)
+  await onTop(page, path)
 }
 
 const back = (page: Page) => page.locator('.k-page--active .k-titlebar-back').click()
@@ -84,7 +81,7 @@ describe('company pages', () => {
     await screenshot(page, 'company-cases')
 
     await rows.nth(5).click()
-    await onPage(page, 'pages/company/case/detail')
+    await onTop(page, 'pages/company/case/detail')
     const detail = topLayer(page)
     await detail.locator('[data-test="title"]', { hasText: '天津到长沙 车行批量调车' }).waitFor()
     expect(await detail.locator('[data-test="order-line"]').textContent()).toBe('订单编号：TY201910150562托运数量：12台')
@@ -119,11 +116,11 @@ describe('company pages', () => {
     const photo = layer.locator('[data-test="point-pic"]').nth(1)
     const src = await photo.getAttribute('src')
     await photo.click()
-    await onPage(page, 'pages/sub/preview/preview')
+    await onTop(page, 'pages/sub/preview/preview')
     expect(await page.evaluate(() => localStorage.getItem('kelvarda:proview'))).toContain('true')
     expect(await topLayer(page).locator('.preview-img').getAttribute('src')).toBe(src)
     await page.goBack()
-    await onPage(page, 'pages/company/point')
+    await onTop(page, 'pages/company/point')
     expect(await topLayer(page).locator('.tab.active').textContent()).toBe('华东')
     expect(await topLayer(page).locator('[data-test="point"]').count()).toBe(22)
   })
@@ -147,19 +144,19 @@ describe('company pages', () => {
     await screenshot(page, 'company-about-end')
 
     await title.click()
-    await onPage(page, 'pages/company/new/detail')
+    await onTop(page, 'pages/company/new/detail')
     await topLayer(page).locator('[data-test="title"]', { hasText: 'Kelvarda春运预定活动开启：预付500抵1000' }).waitFor()
   })
 
   it('news article from the home page\'s carousel: headline, time and body, its pictures fitted to the column', async () => {
     context = await newPhone()
     const page = await openApp(context)
-    await onPage(page, 'pages/index/index')
+    await onTop(page, 'pages/index/index')
     const title = topLayer(page).locator('[data-test="news-title"]')
     await title.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await title.filter({ hasText: /\S/ }).waitFor()
     await title.click()
-    await onPage(page, 'pages/company/new/detail')
+    await onTop(page, 'pages/company/new/detail')
     const layer = topLayer(page)
     await layer.locator('[data-test="title"]', { hasText: 'Kelvarda春运预定活动开启：预付500抵1000' }).waitFor()
     expect(await layer.locator('[data-test="time"]').textContent()).toBe('2019-12-20 09:30:00')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { servers } from '../src/app/settings.ts'
-import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer, touchDrag } from './helpers.ts'
+import { baseUrl, freshNumber, newPhone, onTop, openApp, sandboxLog, screenshot, signUp, smsCode, stored, toast, topLayer, touchDrag } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -14,39 +14,12 @@ const CITYS = 'pages/sub/citys/citys'
 const PREVIEW = 'pages/sub/preview/preview'
 const HOME = 'pages/index/index'
 
-/** Waits until the page of `path` is on top of the stack. */
-async function onTop(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
-}
-
-/** The value the app stored under `key` (the platform keeps `{ v: value }` under a prefix). */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(`kelvarda:${k}`)
-    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v
-  }, key)
-}
-
-const toast = (page: Page) => page.locator('.k-ov-toast')
-
-/** A mobile number no other test uses. */
-const freshNumber = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-/** The last SMS code the stand-in service printed for `number`. */
-async function smsCode(number: string): Promise<string> {
-  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
-  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
-}
-
 /** A number with an account, signed up through the service's API (the seeded account may be in use elsewhere). */
 async function knownNumber(): Promise<string> {
   const number = freshNumber('137')
-  const api = `${baseUrl()}/api`
-  await fetch(`${api}/messages/${number}/validation`)
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
-  expect((await post('/accounts/login', { type: 'FRONT', userName: number, validCode: await smsCode(number) })).data.isNewAccount).toBe(true)
-  expect((await post('/accounts/signin', { phone: number, name: number, type: 'CONSIGNOR' })).code).toBe(0)
+  const { login, signin } = await signUp(number)
+  expect(login.data.isNewAccount).toBe(true)
+  expect(signin.code).toBe(0)
   return number
 }
 

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject, afterAll } from 'vitest'
+import { inject, afterAll, expect } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromiumArgs, findChromium } from './chromium.ts'
@@ -76,4 +76,116 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Waits until the page of `path` is on top of the stack. */
+export async function onTop(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
+}
+
+/** The value the app stored under `key` (the platform keeps `{ v: value }` under a prefix). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`kelvarda:${k}`)
+    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v
+  }, key)
+}
+
+/** The short notice on screen. */
+export const toast = (page: Page) => page.locator('.k-ov-toast')
+
+/** Waits until every picture of the top page has loaded (or failed). */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.k-page--active img')].every((img) => img.complete))
+}
+
+/** Waits until no animation or transition runs (pages sliding in, dialogs fading in). */
+export async function still(page: Page): Promise<void> {
+  // a transition starts a frame or two after its element appears
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** Waits until every picture of the top page has loaded and nothing moves. */
+export async function settled(page: Page): Promise<void> {
+  await picturesLoaded(page)
+  await still(page)
+}
+
+/** A screenshot once the pictures are in (unless `pictures` is false) and nothing moves. */
+export async function shot(page: Page, name: string, pictures = true): Promise<void> {
+  if (pictures) await picturesLoaded(page)
+  await still(page)
+  await screenshot(page, name)
+}
+
+/** A mobile number no other test uses. */
+export const freshNumber = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+/** The last SMS code the stand-in service printed for `number` (after the first `since` lines of its log). */
+export async function smsCode(number: string, since = 0): Promise<string> {
+  const line = (lines: string[]) => lines.slice(since).findLast((l) => l.includes(`SMS code for ${number}:`))
+  await expect.poll(async () => line(await sandboxLog()) !== undefined).toBe(true)
+  return /: (\d{6}) /.exec(line(await sandboxLog())!)![1]
+}
+
+/**
+ * On the sign-in page: types `number`, asks for a code, types the one the stand-in service printed
+ * and taps 注册/登录. Where the app goes next is the caller's to wait for.
+ */
+export async function signInWithCode(page: Page, number: string): Promise<void> {
+  await onTop(page, 'pages/user/login')
+  const login = topLayer(page)
+  await login.locator('input').nth(0).fill(number)
+  const before = (await sandboxLog()).length
+  await login.getByText('获取验证码').tap()
+  await login.locator('input').nth(1).fill(await smsCode(number, before))
+  await login.locator('button', { hasText: '注册/登录' }).tap()
+}
+
+/** A reply of the stand-in service's API. */
+export interface Reply {
+  code: number
+  message: string
+  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** Calls the stand-in service's API, as the consignor of `token` (none: signed out). */
+export async function api(token: string | null, method: string, path: string, body?: unknown): Promise<Reply> {
+  const res = await fetch(`${baseUrl()}/api${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Reply
+}
+
+/** Signs `number` up through the API as the app does: the SMS code, the sign-in, the new account. Answers both replies. */
+export async function signUp(number: string, name = number): Promise<{ login: Reply; signin: Reply }> {
+  await fetch(`${baseUrl()}/api/messages/${number}/validation`)
+  const login = await api(null, 'POST', '/accounts/login', { type: 'FRONT', userName: number, validCode: await smsCode(number) })
+  const signin = await api(null, 'POST', '/accounts/signin', { phone: number, name, type: 'CONSIGNOR' })
+  return { login, signin }
+}
+
+/** Places an order through the API as the order form sends it (one car, no door service, unless `over` says otherwise); answers its identifier. */
+export async function placeOrder(token: string, over: Record<string, unknown> = {}): Promise<string> {
+  const placed = await api(token, 'POST', '/orders', {
+    begin: '上海市', end: '成都市', startDt: '2027-01-08',
+    cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
+    doorFrom: 0, doorTo: 0, orderType: 1,
+    contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
+    orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
+    ...over,
+  })
+  expect(placed.code).toBe(0)
+  return String(placed.data)
+}
+
+/** The consignor's orders as the service lists them (the first hundred). */
+export async function ordersOf(token: string): Promise<Array<Record<string, any>>> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  return (await api(token, 'GET', '/orders?pageNo=1&pageSize=100')).data.rows
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+import { baseUrl, freshNumber, newPhone, onTop, openApp, ordersOf, placeOrder as placeOrderByApi, shot, signInWithCode, stored, toast, topLayer } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -13,68 +13,20 @@ const EDIT = 'pages/order/edit'
 const CANCEL = 'pages/order/cancel'
 const REFUND = 'pages/order/refund'
 
-async function onTop(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
-}
-
-const toast = (page: Page) => page.locator('.k-ov-toast')
-
-const freshNumber = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-async function smsCode(number: string): Promise<string> {
-  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
-  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
-}
-
-/** A screenshot once the pictures are in and no animation runs. */
-async function shot(page: Page, name: string, pictures = true) {
-  if (pictures) await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.k-page--active img')].every((img) => img.complete))
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await screenshot(page, name)
-}
-
 /** Signs a new consignor in on the sign-in page opened by its address; answers the stored token. */
 async function signIn(page: Page): Promise<string> {
-  await onTop(page, LOGIN)
-  const login = topLayer(page)
-  const number = freshNumber('137')
-  await login.locator('input').nth(0).fill(number)
-  await login.getByText('获取验证码').tap()
-  await login.locator('input').nth(1).fill(await smsCode(number))
-  await login.locator('button', { hasText: '注册/登录' }).tap()
+  await signInWithCode(page, freshNumber('137'))
   await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') !== 'pages/user/login')
-  const stored = await page.evaluate(() => localStorage.getItem('kelvarda:user'))
-  return (JSON.parse(stored!) as { v: { token: string } }).v.token
+  return ((await stored(page, 'user')) as { token: string }).token
 }
 
-/** The stand-in service's API, as the signed-in consignor. */
-async function api(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+/** An order with door pickup (only its address given), placed through the API. */
+const placeOrder = (token: string, begin: string, end: string) => placeOrderByApi(token, {
+  begin, end, startDt: '2026-01-08', doorFrom: 1,
+  contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
+})
 
-async function placeOrder(token: string, begin: string, end: string): Promise<string> {
-  const placed = await api(token, 'POST', '/orders', {
-    begin, end, startDt: '2026-01-08',
-    cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
-    doorFrom: 1, doorTo: 0,
-    contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
-    orderType: 1,
-    orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-  })
-  expect(placed.code).toBe(0)
-  return placed.data
-}
-
-async function orderOf(token: string, id: string) {
-  const list = await api(token, 'GET', '/orders?pageNo=1&pageSize=100')
-  return (list.data.rows as Array<Record<string, any>>).find((o) => o.id === id)!
-}
+const orderOf = async (token: string, id: string) => (await ordersOf(token)).find((o) => o.id === id)!
 
 /** Opens the app in a new tab of the phone at `address`, with the sign-in record already stored. */
 async function openAt(address: string, path: string) {

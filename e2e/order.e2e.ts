@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+import { freshNumber, newPhone, onTop, openApp, picturesLoaded, sandboxLog, screenshot, signInWithCode, still, toast, topLayer } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -17,25 +17,8 @@ const BRAND = 'pages/sub/brand/brand'
 const LOGIN = 'pages/user/login'
 const DETAIL = 'pages/order/detail'
 
-async function onTop(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
-}
-
 /** The order form's layer, whether or not it is on top. */
 const form = (page: Page) => page.locator(`[data-page="${PUBLISH}"]`)
-const toast = (page: Page) => page.locator('.k-ov-toast')
-
-/** Waits until every picture of the top page has loaded, so a screenshot shows them. */
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((i) => (i as HTMLImageElement).complete))
-}
-
-/** Waits until no animation or transition runs (pages sliding in, dialogs fading in). */
-async function still(page: Page) {
-  // a transition starts a frame or two after its element appears
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
 
 async function pickCity(page: Page, column: '.publish-begin' | '.publish-end', city: string) {
   await form(page).locator(column).click()
@@ -139,14 +122,8 @@ describe('order form in a phone', () => {
     await onTop(page, LOGIN)
 
     // a number of its own: other browser tests sign in against the same stand-in service
-    const number = `158${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-    const login = topLayer(page)
-    await login.locator('input').nth(0).fill(number)
-    await login.getByText('获取验证码').click()
-    await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
-    const sms = /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
-    await login.locator('input').nth(1).fill(sms)
-    await login.locator('button', { hasText: '注册/登录' }).click()
+    const number = freshNumber('158')
+    await signInWithCode(page, number)
     await onTop(page, PUBLISH)
 
     // the form is as it was left; now the order goes out

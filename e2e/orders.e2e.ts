@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer, touchDrag } from './helpers.ts'
+import type { BrowserContext } from 'playwright-core'
+import { newPhone, onTop, openApp, ordersOf, screenshot, settled, signInWithCode, stored, toast, topLayer, touchDrag } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -17,38 +17,10 @@ const DETAIL = 'pages/order/detail'
 /** the consignor the stand-in service seeds with orders of every status */
 const SEEDED = '13800138000'
 
-async function onTop(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
-}
-
-/** The value the app stored under `key`. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(`kelvarda:${k}`)
-    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v
-  }, key)
-}
-
-/** Waits until every picture of the top page has loaded and nothing moves. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((i) => (i as HTMLImageElement).complete))
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
-
-const toast = (page: Page) => page.locator('.k-ov-toast')
-
 /** Signs the seeded consignor in on the sign-in page with the code the service printed. */
 async function signIn(context: BrowserContext): Promise<string> {
   const page = await openApp(context, LOGIN)
-  const login = topLayer(page)
-  await login.locator('input').nth(0).fill(SEEDED)
-  const before = (await sandboxLog()).length
-  await login.getByText('获取验证码').click()
-  await expect.poll(async () => (await sandboxLog()).slice(before).some((l) => l.includes(`SMS code for ${SEEDED}:`))).toBe(true)
-  const sms = /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${SEEDED}:`))!)![1]
-  await login.locator('input').nth(1).fill(sms)
-  await login.locator('button', { hasText: '注册/登录' }).click()
+  await signInWithCode(page, SEEDED)
   await onTop(page, HOME)
   const user = (await stored(page, 'user')) as { token: string }
   await page.close()
@@ -57,8 +29,7 @@ async function signIn(context: BrowserContext): Promise<string> {
 
 /** The order numbers the service lists for the token, by order identifier. */
 async function orderNumbers(token: string): Promise<Map<string, string>> {
-  const res = await fetch(`${baseUrl()}/api/orders?pageNo=1&pageSize=100`, { headers: { authorization: `Bearer ${token}` } })
-  const rows = ((await res.json()) as { data: { rows: Array<{ id: string; orderNumber: string }> } }).data.rows
+  const rows = (await ordersOf(token)) as Array<{ id: string; orderNumber: string }>
   return new Map(rows.map((r) => [r.id, r.orderNumber]))
 }
 

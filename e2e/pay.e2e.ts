@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+import type { BrowserContext } from 'playwright-core'
+import { api, freshNumber, newPhone, onTop, openApp, shot, signUp, topLayer } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -12,14 +12,6 @@ const PAY = 'pages/sub/pay/pay'
 const RESULT = 'pages/sub/pay/result'
 const ME = 'pages/me/me'
 
-const api = () => `${baseUrl()}/api`
-const freshNumber = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-async function smsCode(number: string): Promise<string> {
-  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
-  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
-}
-
 interface Consignor {
   user: { token: string; userId: string }
   mineInfo: Record<string, unknown>
@@ -27,18 +19,12 @@ interface Consignor {
 
 /** A new consignor signed up through the service's API, with the sign-in record and the profile the app stores. */
 async function newConsignor(): Promise<Consignor> {
-  const number = freshNumber('135')
-  await fetch(`${api()}/messages/${number}/validation`)
-  const post = (path: string, body: unknown) =>
-    fetch(api() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
-  await post('/accounts/login', { type: 'FRONT', userName: number, validCode: await smsCode(number) })
-  const user = (await post('/accounts/signin', { phone: number, name: '王女士', type: 'CONSIGNOR' })).data
+  const user = (await signUp(freshNumber('135'), '王女士')).signin.data
   return { user, mineInfo: await profile(user.token) }
 }
 
 async function profile(token: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${api()}/consignors/informations`, { headers: { authorization: `Bearer ${token}` } })
-  return (await res.json()).data
+  return (await api(token, 'GET', '/consignors/informations')).data
 }
 
 /** Stores the records the app keeps for a signed-in consignor before the app starts. */
@@ -46,18 +32,6 @@ async function storeSignIn(ctx: BrowserContext, who: Consignor) {
   await ctx.addInitScript((records) => {
     for (const [key, value] of Object.entries(records)) localStorage.setItem(`kelvarda:${key}`, JSON.stringify({ v: value }))
   }, { user: who.user, mineInfo: who.mineInfo })
-}
-
-async function onTop(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
-}
-
-/** A screenshot once the pictures are in and nothing moves. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((i) => (i as HTMLImageElement).complete))
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await screenshot(page, name)
 }
 
 const DETAIL = { begin: '上海市', end: '成都市', toAmount: 500, company: '上海运通物流有限公司', idCard: '310101199001011234', photo: '', position: '经理' }

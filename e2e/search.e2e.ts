@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone, openApp, screenshot, topLayer, touchDrag } from './helpers.ts'
+import { newPhone, onTop, openApp, screenshot, topLayer, touchDrag } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -9,14 +9,12 @@ afterEach(async () => {
 })
 
 const active = (page: Page) => page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page'))
-const onPage = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
 
 /** Taps a city block, then the city in the city picker (or, where the picker shows no such city, hands it over as the picker would). */
 async function pickCity(page: Page, block: 'origin' | 'destination', city: string, key = 'selectCity') {
   const opener = await (await active(page)).jsonValue()
   await topLayer(page).locator(`[data-test="${block}"]`).click()
-  await onPage(page, 'pages/sub/citys/citys')
+  await onTop(page, 'pages/sub/citys/citys')
   const entry = topLayer(page).getByText(city, { exact: true }).first()
   if (await entry.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
     await entry.click()
@@ -24,7 +22,7 @@ async function pickCity(page: Page, block: 'origin' | 'destination', city: strin
     await page.evaluate(([k, record]) => localStorage.setItem(`kelvarda:${k}`, JSON.stringify({ v: record })), [key, { category: block === 'origin' ? 'begin' : 'end', data: city }] as const)
     await page.goBack()
   }
-  await onPage(page, String(opener))
+  await onTop(page, String(opener))
 }
 
 async function cityShown(page: Page, block: 'origin' | 'destination') {
@@ -42,7 +40,7 @@ describe('route search', () => {
   it('a new user picks a campaign route, sees its price and quota, reads the notice and goes on to the order form', async () => {
     context = await newPhone()
     const page = await openApp(context)
-    await onPage(page, 'pages/index/index')
+    await onTop(page, 'pages/index/index')
     await topLayer(page).locator('[data-test="count-line"] .count').filter({ hasText: /\d+/ }).waitFor()
     await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].slice(0, 8).every((i) => (i as HTMLImageElement).complete))
     await screenshot(page, 'search-home')
@@ -56,7 +54,7 @@ describe('route search', () => {
     await screenshot(page, 'search-home-picked')
 
     await topLayer(page).getByText('查 询').click()
-    await onPage(page, 'pages/index/result')
+    await onTop(page, 'pages/index/result')
     const result = topLayer(page)
     await result.locator('[data-test="origin"]', { hasText: '北京市' }).waitFor()
     await result.locator('[data-test="quota-left"]', { hasText: '余37' }).waitFor()
@@ -85,7 +83,7 @@ describe('route search', () => {
     await notice.waitFor({ state: 'detached' })
 
     await result.locator('[data-test="to-publish"]').click()
-    await onPage(page, 'pages/publish/publish')
+    await onTop(page, 'pages/publish/publish')
     expect(await page.locator('.k-tabbar-item[aria-selected="true"]').textContent()).toContain('下单')
     await page.waitForTimeout(300)
     await screenshot(page, 'search-order-tab')
@@ -94,14 +92,14 @@ describe('route search', () => {
   it('a plain route shows the reference price, no campaign block, and "立即下单"', async () => {
     context = await newPhone()
     const page = await openApp(context)
-    await onPage(page, 'pages/index/index')
+    await onTop(page, 'pages/index/index')
     await pickCity(page, 'origin', '成都市')
     await pickCity(page, 'destination', '武汉市')
     // swap, and come back from the result page: the swap holds (each pick is applied once)
     await topLayer(page).locator('[data-test="exchange"]').click()
     expect(await cityShown(page, 'origin')).toBe('武汉市')
     await topLayer(page).getByText('查 询').click()
-    await onPage(page, 'pages/index/result')
+    await onTop(page, 'pages/index/result')
     const result = topLayer(page)
     await result.locator('[data-test="origin"]', { hasText: '武汉市' }).waitFor()
     expect(await result.locator('.price-label').textContent()).toBe('参考运价')
@@ -112,7 +110,7 @@ describe('route search', () => {
     await screenshot(page, 'search-result-plain')
 
     await page.locator('.k-page--active .k-titlebar-back').click()
-    await onPage(page, 'pages/index/index')
+    await onTop(page, 'pages/index/index')
     expect(await cityShown(page, 'origin')).toBe('武汉市')
     expect(await cityShown(page, 'destination')).toBe('成都市')
   })
@@ -120,7 +118,7 @@ describe('route search', () => {
   it('city names with "&", "#", "%" and "=" survive the hand-over, the page address and the route hand-over', async () => {
     context = await newPhone()
     const page = await openApp(context)
-    await onPage(page, 'pages/index/index')
+    await onTop(page, 'pages/index/index')
     const odd = ['A&B=1#x', '100%上海']
     // no catalogue city has such a name: they are handed over as the picker would hand them
     await pickCity(page, 'origin', odd[0])
@@ -128,17 +126,17 @@ describe('route search', () => {
     expect(await cityShown(page, 'origin')).toBe(odd[0])
     expect(await cityShown(page, 'destination')).toBe(odd[1])
     await topLayer(page).getByText('查 询').click()
-    await onPage(page, 'pages/index/result')
+    await onTop(page, 'pages/index/result')
     await topLayer(page).locator('[data-test="origin"]', { hasText: odd[0] }).waitFor()
     expect(await topLayer(page).locator('[data-test="destination"]').textContent()).toBe(odd[1])
     await topLayer(page).locator('[data-test="to-publish"]').click()
-    await onPage(page, 'pages/publish/publish')
+    await onTop(page, 'pages/publish/publish')
   })
 
   it('the landing page opened by its address searches like the home page', async () => {
     context = await newPhone()
     const page = await openApp(context, 'pages/ground/ground')
-    await onPage(page, 'pages/ground/ground')
+    await onTop(page, 'pages/ground/ground')
     expect(await cityShown(page, 'origin')).toBe('起点')
     await page.waitForFunction(() => (document.querySelector('.k-page--active .picture img') as HTMLImageElement | null)?.complete)
     await page.waitForTimeout(200)
@@ -147,12 +145,12 @@ describe('route search', () => {
     await pickCity(page, 'destination', '杭州市', 'selectGroundCity')
     expect(await cityShown(page, 'origin')).toBe('深圳市')
     await topLayer(page).getByText('查 询').click()
-    await onPage(page, 'pages/index/result')
+    await onTop(page, 'pages/index/result')
     await topLayer(page).locator('[data-test="quota-left"]', { hasText: '余111' }).waitFor()
     // 9 of 120 taken: the bar shows its least
     expect(await filledShare(page)).toBe(27)
     await page.locator('.k-page--active .k-titlebar-back').click()
-    await onPage(page, 'pages/ground/ground')
+    await onTop(page, 'pages/ground/ground')
     expect(await cityShown(page, 'origin')).toBe('深圳市')
     expect(await cityShown(page, 'destination')).toBe('杭州市')
   })
@@ -160,7 +158,7 @@ describe('route search', () => {
   it('the home page below the fold: galleries, cases, news and cooperation', async () => {
     context = await newPhone()
     const page = await openApp(context)
-    await onPage(page, 'pages/index/index')
+    await onTop(page, 'pages/index/index')
     const body = page.locator('.k-page--active .k-page-body')
     for (const [i, y] of [560, 1120, 1680, 2240].entries()) {
       await body.evaluate((el, top) => el.scrollTo(0, top), y)
@@ -182,7 +180,7 @@ describe('route search', () => {
     await page.waitForTimeout(600)
     await screenshot(page, 'search-home-news-2')
     await title.click()
-    await onPage(page, 'pages/company/new/detail')
+    await onTop(page, 'pages/company/new/detail')
     expect(new URL(page.url()).hash).toMatch(/newId=108$/)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer, touchDrag } from './helpers.ts'
+import { api, newPhone, onTop, openApp, placeOrder, sandboxLog, screenshot, signInWithCode, smsCode, still, stored, topLayer, touchDrag } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -21,58 +21,18 @@ const NUMBER = '13700005566'
 /** A valid resident ID card number (its check character is right). */
 const ID_CARD = '11010519491231002X'
 
-async function onTop(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(`kelvarda:${k}`)
-    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v
-  }, key)
-}
-
-/** Waits until every picture of the top page has loaded and nothing moves. */
+/** Waits until every picture of the top page has loaded (and shows) and nothing moves. */
 async function settled(page: Page) {
   await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
-
-/** Waits until no animation runs. */
-async function still(page: Page) {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
-
-/** The SMS code the stand-in service printed for `number` after `since` lines of its log. */
-async function smsCode(number: string, since: number): Promise<string> {
-  const line = (lines: string[]) => lines.slice(since).findLast((l) => l.includes(`SMS code for ${number}:`))
-  await expect.poll(async () => line(await sandboxLog()) !== undefined).toBe(true)
-  return /: (\d{6}) /.exec(line(await sandboxLog())!)![1]
+  await still(page)
 }
 
 /** Signs in on the sign-in page opened by its address; answers the bearer token. */
 async function signIn(page: Page): Promise<string> {
-  await onTop(page, LOGIN)
-  const login = topLayer(page)
-  await login.locator('input').nth(0).fill(NUMBER)
-  const before = (await sandboxLog()).length
-  await login.getByText('获取验证码').tap()
-  await login.locator('input').nth(1).fill(await smsCode(NUMBER, before))
-  await login.locator('button', { hasText: '注册/登录' }).tap()
+  await signInWithCode(page, NUMBER)
   await onTop(page, HOME)
   await expect.poll(() => stored(page, 'mineInfo')).toMatchObject({ phone: NUMBER })
   return ((await stored(page, 'user')) as { token: string }).token
-}
-
-async function api(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
 }
 
 /** A finger moving through the points, with real touch events. */
@@ -105,15 +65,7 @@ describe('contract signing in a phone', () => {
     const token = await signIn(start)
     await start.close()
 
-    const placed = await api(token, 'POST', '/orders', {
-      begin: '上海市', end: '成都市', startDt: '2027-01-08',
-      cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
-      doorFrom: 0, doorTo: 0, orderType: 1,
-      contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
-      orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-    })
-    expect(placed.code).toBe(0)
-    const orderId = String(placed.data)
+    const orderId = await placeOrder(token)
 
     // the contract entry page, by its address as the order detail opens it
     const page = await openApp(context, `${SIGN}?id=${orderId}&begin=${encodeURIComponent('上海市')}&end=${encodeURIComponent('成都市')}`)
