@@ -93,6 +93,8 @@ describe('sign-in page', () => {
     await layer.getByText('获取验证码').tap()
     await expect.poll(async () => (await sandboxLog()).filter((l) => l.includes(`SMS code for ${number}:`)).length).toBe(2)
     const sms = await smsCode(number)
+    // the code request's own notice first, so that it cannot arrive after the refusal's
+    await expect.poll(() => toast(page).textContent()).toBe('验证码已发送')
     await layer.locator('input').nth(1).fill('000000' === sms ? '000001' : '000000')
     await layer.locator('button', { hasText: '注册/登录' }).tap()
     await expect.poll(() => toast(page).textContent()).toBe('验证码错误')
