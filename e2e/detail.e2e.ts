@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+import { TOAST, baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -24,7 +24,7 @@ async function settled(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
-const toast = (page: Page) => page.locator('.k-ov-toast')
+const toast = (page: Page) => page.locator(TOAST)
 const freshNumber = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 
 async function smsCode(number: string): Promise<string> {

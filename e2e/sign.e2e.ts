@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, newPhone, onTop, openApp, placeOrder, sandboxLog, screenshot, signInWithCode, smsCode, still, stored, topLayer, touchDrag } from './helpers.ts'
+import { api, newPhone, onTop, openApp, placeOrder, sandboxLog, screenshot, signInWithCode, smsCode, still, stored, topLayer, touchDrag, toast } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -76,15 +76,15 @@ describe('contract signing in a phone', () => {
     await screenshot(page, 'sign-entry')
 
     await entry.locator('button', { hasText: '查看电子合同' }).tap()
-    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('姓名不能为空')
+    await expect.poll(() => toast(page).textContent()).toContain('姓名不能为空')
     await entry.locator('input.sign-name').fill('李明')
     await entry.locator('input.sign-id-card').fill('11010519491231002')
     await entry.locator('button', { hasText: '查看电子合同' }).tap()
-    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('身份证输入不合法')
+    await expect.poll(() => toast(page).textContent()).toContain('身份证输入不合法')
     await entry.locator('input.sign-id-card').fill(ID_CARD)
     await screenshot(page, 'sign-entry-filled')
     await entry.locator('button', { hasText: '查看电子合同' }).tap()
-    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('获取成功')
+    await expect.poll(() => toast(page).textContent()).toContain('获取成功')
 
     // the review page with the contract picture
     await onTop(page, REVIEW)
@@ -103,7 +103,7 @@ describe('contract signing in a phone', () => {
     expect(box.width).toBeGreaterThan(330)
     expect(box.height).toBeGreaterThan(560)
     await topLayer(page).getByText('完成签名').tap()
-    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('请先完成签名')
+    await expect.poll(() => toast(page).textContent()).toContain('请先完成签名')
     // the notice's mask takes every touch while it shows
     await page.waitForFunction(() => !document.querySelector('.k-ov-notice-layer'))
     await writeSignature(page, box)
@@ -129,13 +129,13 @@ describe('contract signing in a phone', () => {
     const code = await smsCode(NUMBER, before)
     await review.locator('input.code-input').fill('000000')
     await review.locator('button', { hasText: '确定' }).tap()
-    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('验证码错误')
+    await expect.poll(() => toast(page).textContent()).toContain('验证码错误')
     await review.locator('input.code-input').fill(code)
     await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
     await settled(page)
     await screenshot(page, 'sign-code')
     await review.locator('button', { hasText: '确定' }).tap()
-    await expect.poll(() => page.locator('.k-ov-toast').textContent()).toContain('合同签署成功')
+    await expect.poll(() => toast(page).textContent()).toContain('合同签署成功')
 
     // two pages back: the entry page has gone as well
     await onTop(page, HOME)
