@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     maxWorkers: 4,
+    // browser answers take longer when several test files run at once: poll for up to 10 s
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 })
