@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { fakes } from '@/platform/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakes, usePhoneLayout } from '@/platform/testing'
 import { mountApp, recordingPage, settle } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { image } from '@/common/request'
@@ -14,20 +14,7 @@ afterEach(() => {
   h?.unmount()
 })
 
-// happy-dom lays nothing out; the carousel counts its slides from their size
-const sized = ['clientWidth', 'clientHeight'] as const
-const own = sized.map((key) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, key))
-beforeAll(() => {
-  for (const key of sized) {
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => (key === 'clientWidth' ? 375 : 667) })
-  }
-})
-afterAll(() => {
-  sized.forEach((key, i) => {
-    if (own[i]) Object.defineProperty(HTMLElement.prototype, key, own[i]!)
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key]
-  })
-})
+usePhoneLayout()
 
 async function open() {
   h = await mountApp({ url: HOME, pages: { [HOME]: recordingPage(HOME, []), [NEWS]: recordingPage(NEWS, []) } })

@@ -2,6 +2,7 @@
  * Test tools of the platform layer. Every unit test starts with fresh fakes and an empty storage
  * (./setup.ts calls `installFakes()` before each test); a test reaches them with `fakes()`.
  */
+import { afterAll, beforeAll } from 'vitest'
 import { replaceBackend } from '../backend'
 import { getTempFile, resetTempFiles } from '../files'
 import { resetLog } from '../log'
@@ -30,4 +31,24 @@ export function fakes(): Fakes {
 /** Lets answers queued on microtasks and zero-delay timers run (auto replies, the browser's answers). */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/**
+ * happy-dom lays nothing out: for the tests of this file, every element reports the phone's window
+ * size (375 × 667) as its client width and height, as a carousel needs to count its slides.
+ */
+export function usePhoneLayout(): void {
+  const sized = ['clientWidth', 'clientHeight'] as const
+  const own = sized.map((key) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, key))
+  beforeAll(() => {
+    for (const key of sized) {
+      Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => (key === 'clientWidth' ? 375 : 667) })
+    }
+  })
+  afterAll(() => {
+    sized.forEach((key, i) => {
+      if (own[i]) Object.defineProperty(HTMLElement.prototype, key, own[i]!)
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key]
+    })
+  })
 }

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { fakes } from '@/platform/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakes, usePhoneLayout } from '@/platform/testing'
 import { mountApp, recordingPage, settle } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 
@@ -16,20 +16,7 @@ afterEach(() => {
   h?.unmount()
 })
 
-// happy-dom lays nothing out; the carousel counts its dots from the size of its slides
-const sized = ['clientWidth', 'clientHeight'] as const
-const own = sized.map((key) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, key))
-beforeAll(() => {
-  for (const key of sized) {
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => (key === 'clientWidth' ? 375 : 667) })
-  }
-})
-afterAll(() => {
-  sized.forEach((key, i) => {
-    if (own[i]) Object.defineProperty(HTMLElement.prototype, key, own[i]!)
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key]
-  })
-})
+usePhoneLayout()
 
 /** Opens the preview above an opener with the `image` parameter exactly as written here. */
 async function openPreview(param: string | null) {
