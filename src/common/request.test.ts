@@ -3,8 +3,10 @@ import { fakes } from '@/platform/testing'
 import { mountApp, settle } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import {
-  baseChange, contractImage, getNonce, image, imgUrl, imgUrlContract, isLogin, loadMineInfo, send, sendImg, serveImg,
+  baseChange, contractImage, getNonce, image, imgUrl, imgUrlContract, isLogin, keep, loadMineInfo, readReply, send, sendImg,
+  serveImg, tellFailure, type Reply,
 } from './request'
+import { isRecord } from './guards'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/user/login'
@@ -84,6 +86,54 @@ describe('send', () => {
   })
 })
 
+describe('readReply and tellFailure', () => {
+  const FAILED = [['加载失败，请检查网络', 'none']]
+  const hasId = (data: unknown): data is string => typeof data === 'string' && data !== ''
+  it.each([
+    ['an envelope with code 0', { code: 0, message: 'success', data: 'o-1' }, 200, { kind: 'done', data: 'o-1', message: 'success' }, []],
+    ['a refusal', { code: 1001, message: '手机号有误', data: null }, 400, { kind: 'refused', code: 1001, message: '手机号有误' }, [['手机号有误', 'none']]],
+    ['a refusal without a message', { code: 5 }, 500, { kind: 'refused', code: 5, message: '' }, []],
+    ['a refusal whose message is a record', { code: 5, message: { n: 1 } }, 200, { kind: 'refused', code: 5, message: '' }, []],
+    ['a refusal whose message is a number', { code: 5, message: 404 }, 200, { kind: 'refused', code: 5, message: '404' }, [['404', 'none']]],
+    ['a gateway\'s HTML page', '<html>502 Bad Gateway</html>', 502, { kind: 'broken' }, FAILED],
+    ['plain text', 'Service Unavailable', 503, { kind: 'broken' }, FAILED],
+    ['an empty body', '', 200, { kind: 'broken' }, FAILED],
+    ['an empty record', {}, 200, { kind: 'broken' }, FAILED],
+    ['a list', [{ code: 0 }], 200, { kind: 'broken' }, FAILED],
+    ['null', null, 200, { kind: 'broken' }, FAILED],
+    ['a code that is a text', { code: '0', message: 'ok', data: 'o-1' }, 200, { kind: 'broken' }, FAILED],
+    ['a code that is no finite number', { code: Number.NaN, data: 'o-1' }, 200, { kind: 'broken' }, FAILED],
+    ['success without the data it needs', { code: 0, message: '', data: null }, 200, { kind: 'broken' }, FAILED],
+    ['success with data of the wrong kind', { code: 0, message: '', data: { id: 'o-1' } }, 200, { kind: 'broken' }, FAILED],
+  ])('%s, answered through send', async (_, body, status, expected, shown) => {
+    let reply: Reply<string> | undefined
+    send('/orders', {}, 'POST', (res) => {
+      reply = readReply(res.data, hasId)
+      if (reply.kind !== 'done') tellFailure(reply)
+    })
+    fakes().http.last()!.reply(body, status)
+    await settle()
+    expect(reply).toEqual(expected)
+    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual(shown)
+  })
+
+  it('takes any data of a code 0 answer when no check is given', () => {
+    expect(readReply({ code: 0, data: null })).toEqual({ kind: 'done', data: null, message: '' })
+    expect(readReply({ code: 0, data: [1] }, isRecord).kind).toBe('broken')
+  })
+})
+
+describe('keep', () => {
+  it('stores the value and answers true; a full storage answers false after the notice', () => {
+    expect(keep('coupon', { id: 1 })).toBe(true)
+    expect(fakes().storage.data().coupon).toEqual({ id: 1 })
+    fakes().storage.failWrites = true
+    expect(keep('coupon', { id: 2 })).toBe(false)
+    expect(fakes().storage.data().coupon).toEqual({ id: 1 })
+    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([['存储空间不足，请清理后重试', 'none']])
+  })
+})
+
 describe('addresses', () => {
   it('joins the bases and the paths as they stand', () => {
     expect(image('/files/ma/data/server_01.jpg')).toBe(`${imgUrl}/files/ma/data/server_01.jpg`)
@@ -108,6 +158,7 @@ describe('getNonce', () => {
   it.each([
     ['a refusal', { code: 3, message: 'no', data: null }],
     ['a body that is not an envelope', 'Service Unavailable'],
+    ['success without a record', { code: 0, message: '', data: null }],
   ])('keeps the earlier record on %s', async (_, body) => {
     fakes().storage.seed({ system: { nonce: 'old' } })
     const done = vi.fn()
@@ -171,6 +222,7 @@ describe('loadMineInfo', () => {
   it.each([
     ['an HTML page', '<html>502 Bad Gateway</html>'],
     ['an empty body', ''],
+    ['success without a record', { code: 0, message: '', data: 'x' }],
   ])('answered with %s: stores nothing and shows no empty notice', async (_, body) => {
     const done = vi.fn()
     loadMineInfo(done)

@@ -13,6 +13,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/notices'
 import { showModal } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
+import { isRecord, text } from './guards'
 
 /** The reply envelope of every API answer. */
 export interface Envelope<T = any> {
@@ -66,6 +67,62 @@ export const free = false
 export const toAmount: undefined = undefined
 
 type Method = 'GET' | 'POST' | 'PUT'
+
+/** The notice of an answer that brought nothing usable: no envelope, or success without its data. */
+export const FAILED_LOAD = '加载失败，请检查网络'
+
+/**
+ * What an answer amounts to: `done`, an envelope with `code` 0 (and, when asked for, the data that
+ * success needs); `refused`, an envelope with another code and its message as screen text; `broken`,
+ * anything else (a gateway's HTML page, an empty body, `{}`, a `code` that is no number, success
+ * without its data), which the user hears of as a failed load.
+ */
+export type Reply<T> =
+  | { kind: 'done'; data: T; message: string }
+  | { kind: 'refused'; code: number; message: string }
+  | { kind: 'broken' }
+
+export type Failed = Exclude<Reply<never>, { kind: 'done' }>
+
+/**
+ * Reads a reply body (the `data` of what `send` hands over). `holds`, when given, checks the data of a
+ * `code` 0 answer; data it does not accept makes the answer `broken`, so no page goes on with a success
+ * it cannot use.
+ */
+export function readReply<T = unknown>(body: unknown, holds?: (data: unknown) => data is T): Reply<T> {
+  if (!isRecord(body) || typeof body.code !== 'number' || !Number.isFinite(body.code)) return { kind: 'broken' }
+  const message = text(body.message)
+  if (body.code !== 0) return { kind: 'refused', code: body.code, message }
+  if (holds && !holds(body.data)) return { kind: 'broken' }
+  return { kind: 'done', data: body.data as T, message }
+}
+
+/**
+ * Tells the user of an answer that brought nothing: a refusal's message as a notice without icon (a
+ * refusal without a message shows none), anything else as the one failed-load notice.
+ */
+export function tellFailure(reply: Failed): void {
+  if (reply.kind === 'broken') showToast({ title: FAILED_LOAD, icon: 'none' })
+  else if (reply.message) showToast({ title: reply.message, icon: 'none' })
+}
+
+/** The notice of a storage write that did not go through (the storage is full). */
+export const STORAGE_FULL = '存储空间不足，请清理后重试'
+
+/**
+ * Stores `value` under `key`; answers false, after the notice, when the write failed, so that the page
+ * can free its guard and keep what it shows instead of throwing out of a tap or an answer.
+ */
+export function keep(key: string, value: unknown): boolean {
+  try {
+    setStorageSync(key, value)
+    return true
+  } catch (err) {
+    log.warn(`storage: "${key}" not stored:`, err)
+    showToast({ title: STORAGE_FULL, icon: 'none' })
+    return false
+  }
+}
 
 function asRecord<T>(value: unknown): T | null {
   return value !== null && typeof value === 'object' ? (value as T) : null
@@ -202,10 +259,11 @@ export function getNonce(onDone?: (record: SystemRecord) => void): void {
     systemVersion: info.system,
   }
   send<SystemRecord>('/systems/app', query, 'GET', (res) => {
-    const body = asRecord<Envelope<SystemRecord>>(res.data)
-    if (body?.code !== 0) return
-    setStorageSync('system', body.data)
-    onDone?.(body.data)
+    // start-up goes on quietly without a fresh record: the one stored by an earlier run stays in use
+    const reply = readReply(res.data, isRecord)
+    if (reply.kind !== 'done') return
+    keep('system', reply.data)
+    onDone?.(reply.data)
   })
 }
 
@@ -230,13 +288,13 @@ export function isLogin(argument?: string | number): boolean {
 /** Fetches the consignor profile, hands it to `onDone`, then stores that same record under `mineInfo`. */
 export function loadMineInfo(onDone?: (info: MineInfo) => void): void {
   send<MineInfo>('/consignors/informations', {}, 'GET', (res) => {
-    const body = asRecord<Envelope<MineInfo>>(res.data)
-    if (body?.code === 0) {
-      onDone?.(body.data)
-      setStorageSync('mineInfo', body.data)
-    } else if (body?.message) {
-      // a body that is no envelope has no message to show
-      showToast({ title: String(body.message), icon: 'none' })
+    const reply = readReply(res.data, isRecord)
+    if (reply.kind === 'done') {
+      onDone?.(reply.data)
+      keep('mineInfo', reply.data)
+    } else if (reply.kind === 'refused') {
+      // the profile loads behind other pages: only a refusal says something the user can act on
+      tellFailure(reply)
     }
   })
 }

@@ -100,17 +100,20 @@ describe('sign-in page: the form', () => {
 })
 
 describe('sign-in page: the SMS code', () => {
-  it('asks for a code and counts 60 seconds down; a tap during the countdown sends nothing', async () => {
+  it('asks for a code and counts 60 seconds down once it is sent; a tap during the countdown sends nothing', async () => {
     await openLogin()
     vi.useFakeTimers()
     await fill('13800138000', '')
     codeButton().click()
+    codeButton().click()
     await nextTick()
     expect(codeRequests().map((r) => [r.method, r.url, r.data])).toEqual([['GET', '/api/messages/13800138000/validation', {}]])
-    expect(codeButton().textContent).toBe('已发(60s)')
+    expect(codeButton().textContent).toBe('获取验证码')
 
     codeRequests()[0].reply({ code: 0, message: 'success', data: null })
+    await nextTick()
     expect(fakes().notices.toasts).toEqual([{ title: '验证码已发送', icon: 'none', duration: 4000, mask: false }])
+    expect(codeButton().textContent).toBe('已发(60s)')
 
     vi.advanceTimersByTime(1000)
     await nextTick()
@@ -129,8 +132,10 @@ describe('sign-in page: the SMS code', () => {
 
   it.each([
     ['a refusal shows its message', (r: FakeRequest) => r.reply({ code: 1001, message: '发送过于频繁', data: null }), [['发送过于频繁', 'none']]],
+    ['a gateway\'s HTML page is a failed load', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502), [['加载失败，请检查网络', 'none']]],
+    ['an envelope whose code is a text is a failed load', (r: FakeRequest) => r.reply({ code: '0', message: 'ok' }), [['加载失败，请检查网络', 'none']]],
     ['a transport failure shows only the access module\'s notice', (r: FakeRequest) => r.fail('timeout'), [['加载失败，请检查网络', 'none']]],
-  ])('%s, and the countdown runs on', async (_, answer, shown) => {
+  ])('%s, no countdown starts and the button asks again', async (_, answer, shown) => {
     await openLogin()
     vi.useFakeTimers()
     await fill('13800138000', '')
@@ -139,7 +144,9 @@ describe('sign-in page: the SMS code', () => {
     vi.advanceTimersByTime(30000)
     await nextTick()
     expect(toasts()).toEqual(shown)
-    expect(codeButton().textContent).toBe('已发(30s)')
+    expect(codeButton().textContent).toBe('获取验证码')
+    codeButton().click()
+    expect(codeRequests()).toHaveLength(2)
   })
 })
 
@@ -184,11 +191,15 @@ describe('sign-in page: signing in', () => {
   it.each([
     ['the sign-in is refused', { code: 1004, message: '验证码错误', data: null }, null, [['验证码错误', 'none']]],
     ['the sign-up is refused', { code: 0, message: '', data: { isNewAccount: true } }, { code: 1008, message: '该手机号已注册', data: null }, [['该手机号已注册', 'none']]],
-    ['the server answers no envelope', '<html>502 Bad Gateway</html>', null, []],
-  ])('%s: its message, nothing stored, the page stays with the typed values, the button usable', async (_, login, signin, shown) => {
+    ['the server answers no envelope', '<html>502 Bad Gateway</html>', null, [['加载失败，请检查网络', 'none']]],
+    ['the sign-in answers an empty record', { code: 0, message: '', data: {} }, null, [['加载失败，请检查网络', 'none']]],
+    ['the sign-in answers without a record', { code: 0, message: '', data: null }, null, [['加载失败，请检查网络', 'none']]],
+    ['the sign-up answers without a token', { code: 0, message: '', data: { isNewAccount: true } }, { code: 0, message: '', data: { userId: '9' } }, [['加载失败，请检查网络', 'none']]],
+    ['the sign-up answers an empty body', { code: 0, message: '', data: { isNewAccount: true } }, '', [['加载失败，请检查网络', 'none']]],
+  ])('%s: its notice, nothing stored, the page stays with the typed values, the button usable', async (_, login, signin, shown) => {
     await openLogin()
     fakes().http.respondWith({ url: '/api/accounts/login' }, login, typeof login === 'string' ? 502 : 200)
-    if (signin) fakes().http.respondWith({ url: '/api/accounts/signin' }, signin)
+    if (signin !== null) fakes().http.respondWith({ url: '/api/accounts/signin' }, signin)
     await fill('13900001111', '654321')
     signButton().click()
     await settle()
@@ -196,6 +207,20 @@ describe('sign-in page: signing in', () => {
     expect(fakes().storage.data().user).toBeUndefined()
     expect(h.stack()).toEqual([HOME, LOGIN])
     expect(inputs().map((i) => i.value)).toEqual(['13900001111', '654321'])
+    expect(signButton().disabled).toBe(false)
+  })
+
+  it('a full storage: the notice, nothing stored, the page stays and the button is usable again', async () => {
+    await openLogin()
+    fakes().http.respondWith({ url: '/api/accounts/login' }, { code: 0, message: 'success', data: KNOWN })
+    await fill('13800138000', '123456')
+    fakes().storage.failWrites = true
+    signButton().click()
+    await settle()
+    expect(toasts()).toEqual([['存储空间不足，请清理后重试', 'none']])
+    expect(fakes().storage.data().user).toBeUndefined()
+    expect(fakes().http.last({ url: '/api/consignors/informations' })).toBeUndefined()
+    expect(h.stack()).toEqual([HOME, LOGIN])
     expect(signButton().disabled).toBe(false)
   })
 
