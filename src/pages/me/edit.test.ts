@@ -170,7 +170,9 @@ describe('profile editor: saving', () => {
 
   it.each([
     ['a refusal shows its message without the tick', { code: 1101, message: '姓名不能为空', data: null }, [['姓名不能为空', 'none', 1500]]],
-    ['a body that is no envelope shows nothing', '<html></html>', []],
+    ['a body that is no envelope is a failed load', '<html></html>', [['加载失败，请检查网络', 'none', 1500]]],
+    ['a code that is a text is a failed load', { code: '0', message: 'success' }, [['加载失败，请检查网络', 'none', 1500]]],
+    ['a refusal whose message is a record shows no record', { code: 1101, message: { a: 1 }, data: null }, []],
   ])('%s; the page stays with its values', async (_, body, shown) => {
     await open()
     await typeName('王女士')

@@ -94,6 +94,16 @@ describe('account tab: signed in', () => {
     expect(profileRequests()[0].header.Authorization).toBe('Bearer t-1')
   })
 
+  it.each([
+    ['a record', { text: '张先生' }, ''],
+    ['a list', ['张先生'], ''],
+    ['a number', 13800138000, '13800138000'],
+  ])('a name that is %s shows as plain text, never as "[object Object]" or JSON', async (_, name, shown) => {
+    fakes().http.respondWith({ url: '/consignors/informations' }, { code: 0, message: 'success', data: { ...PROFILE, name } })
+    await open(SIGNED_IN)
+    expect($('.me-name-text')!.textContent).toBe(shown)
+  })
+
   it('a profile without picture shows the default one, and a tap on it or the glyph opens the editor', async () => {
     fakes().http.respondWith({ url: '/consignors/informations' }, { code: 0, message: 'success', data: { ...PROFILE, photo: '' } })
     await open(SIGNED_IN)

@@ -131,7 +131,8 @@ describe('carrier application: sending', () => {
 
   it.each([
     ['a refusal shows its message', (r: ReturnType<typeof joins>[number]) => r.reply({ code: 1401, message: '不是有效的手机号', data: null }), [['不是有效的手机号', 'none', 1500]]],
-    ['a body that is no envelope shows nothing', (r: ReturnType<typeof joins>[number]) => r.reply('<html>502</html>', 502), []],
+    ['a gateway\'s HTML page is a failed load', (r: ReturnType<typeof joins>[number]) => r.reply('<html>502</html>', 502), [['加载失败，请检查网络', 'none', 1500]]],
+    ['an empty record is a failed load', (r: ReturnType<typeof joins>[number]) => r.reply({}), [['加载失败，请检查网络', 'none', 1500]]],
     ['a transport failure shows the access module\'s notice', (r: ReturnType<typeof joins>[number]) => r.fail('timeout'), [['加载失败，请检查网络', 'none', 1500]]],
   ])('%s; the form keeps its values, the button works again, no pop-up', async (_, answer, shown) => {
     await open()

@@ -75,9 +75,9 @@ describe('cancel page: the order', () => {
 
   it.each([
     ['a refusal shows its message', { code: 1304, message: '未找到该订单', data: null }, [['未找到该订单', 'none']]],
-    ['a body that is no envelope shows nothing', '<html>Bad Gateway</html>', []],
-    ['a record without a code shows nothing', { statusCode: 404, error: 'Not Found', message: 'Route GET:/api/orders/20001 not found' }, []],
-    ['a success without an order shows nothing', ok(null), []],
+    ['a body that is no envelope is a failed load', '<html>Bad Gateway</html>', [['加载失败，请检查网络', 'none']]],
+    ['a record without a code is a failed load', { statusCode: 404, error: 'Not Found', message: 'Route GET:/api/orders/20001 not found' }, [['加载失败，请检查网络', 'none']]],
+    ['a success without an order is a failed load', ok(null), [['加载失败，请检查网络', 'none']]],
   ])('%s and leaves the order empty', async (_, body, shown) => {
     at = CANCEL
     await open(CANCEL, body)
@@ -188,8 +188,9 @@ describe.each([
 
   it.each([
     ['a refusal shows its message', { code: 1302, message: '订单已取消', data: null }, 409, [['订单已取消', 'none']]],
-    ['a body that is no envelope shows nothing', 'Internal Server Error', 500, []],
-    ['a record without a code shows nothing', { statusCode: 500, message: 'Internal Server Error' }, 500, []],
+    ['a body that is no envelope is a failed load', 'Internal Server Error', 500, [['加载失败，请检查网络', 'none']]],
+    ['a record without a code is a failed load', { statusCode: 500, message: 'Internal Server Error' }, 500, [['加载失败，请检查网络', 'none']]],
+    ['a refusal whose message is a record shows no record', { code: 1302, message: { text: '订单已取消' }, data: null }, 409, []],
   ])('%s; the control is enabled again and the reason stays', async (_, body, status, shown) => {
     await ready()
     await tap(send())

@@ -7,7 +7,8 @@
 import { reactive } from 'vue'
 import { navigateBack, onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/framework'
 import { showModal, showToast } from '@/platform'
-import { send } from '@/common/request'
+import { isRecord } from '@/common/guards'
+import { readReply, send, tellFailure } from '@/common/request'
 
 /** The longest reason, in UTF-16 code units. */
 export const REASON_MAX = 120
@@ -33,15 +34,6 @@ export interface ReasonTexts {
   done: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** The message of a refusal; a body that is no reply envelope has none to show. */
-function messageOf(body: Record<string, unknown> | null): string {
-  return body && typeof body.code === 'number' && typeof body.message === 'string' ? body.message : ''
-}
-
 /** The counter text for a reason of this length. */
 export function countMessage(length: number): string {
   return length >= REASON_MAX ? '够多啦' : `${length}/${REASON_MAX}`
@@ -63,14 +55,10 @@ export function reasonPage(texts: ReasonTexts) {
 
   function load() {
     send(orderPath(), {}, 'GET', (res) => {
-      const body = isRecord(res.data) ? res.data : null
-      if (body?.code !== 0) {
-        const message = messageOf(body)
-        if (message) showToast({ title: message, icon: 'none' })
-        return
-      }
-      // a success without an order record leaves the shown order as it was
-      if (isRecord(body.data)) page.detail = body.data as ReasonOrder
+      // a success without an order record is a failed load: the shown order stays as it was
+      const reply = readReply(res.data, isRecord)
+      if (reply.kind === 'done') page.detail = reply.data as ReasonOrder
+      else tellFailure(reply)
     })
   }
 
@@ -88,14 +76,13 @@ export function reasonPage(texts: ReasonTexts) {
     page.manage.disabled = true
     send(orderPath(), page.content, 'PUT', (res) => {
       page.manage.disabled = false
-      const body = isRecord(res.data) ? res.data : null
-      if (body?.code === 0) {
-        showToast({ title: texts.done, icon: 'none' })
-        navigateBack()
+      const reply = readReply(res.data)
+      if (reply.kind !== 'done') {
+        tellFailure(reply)
         return
       }
-      const message = messageOf(body)
-      if (message) showToast({ title: message, icon: 'none' })
+      showToast({ title: texts.done, icon: 'none' })
+      navigateBack()
     }, () => {
       page.manage.disabled = false
     })

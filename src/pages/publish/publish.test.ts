@@ -327,7 +327,13 @@ describe('submitting', () => {
   it.each([
     ['a refusal', (r: FakeReq) => r.reply({ code: 1101, message: '出发日期不正确', data: null }), ['出发日期不正确']],
     ['an HTTP 401 refusal', (r: FakeReq) => r.reply({ code: 401, message: '登录已失效，请重新登录', data: null }, 401), ['登录已失效，请重新登录']],
-    ['a text body', (r: FakeReq) => r.reply('<html>bad gateway</html>', 502), []],
+    ['a gateway\'s HTML page', (r: FakeReq) => r.reply('<html>bad gateway</html>', 502), ['加载失败，请检查网络']],
+    ['an empty body', (r: FakeReq) => r.reply('', 200), ['加载失败，请检查网络']],
+    ['an empty record', (r: FakeReq) => r.reply({}), ['加载失败，请检查网络']],
+    ['a code that is a text', (r: FakeReq) => r.reply({ code: '0', message: 'success', data: '10001' }), ['加载失败，请检查网络']],
+    ['success without the order', (r: FakeReq) => r.reply({ code: 0, message: 'success', data: null }), ['加载失败，请检查网络']],
+    ['success with an empty order number', (r: FakeReq) => r.reply({ code: 0, message: 'success', data: '' }), ['加载失败，请检查网络']],
+    ['a refusal whose message is a record', (r: FakeReq) => r.reply({ code: 7, message: { text: 'x' }, data: null }), []],
     ['no answer', (r: FakeReq) => r.fail('other'), []],
   ])('%s: the form stays and the button is enabled again', async (_, answer, shown) => {
     await filled()

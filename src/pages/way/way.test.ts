@@ -96,26 +96,19 @@ describe('search', () => {
     ['a refusal shows its message', { code: 1202, message: '未找到该订单，请核对订单编号', data: null }, '未找到该订单，请核对订单编号'],
     ['an empty list', ok([]), '暂无相关在途信息'],
     ['no list', ok(null), '暂无相关在途信息'],
-    ['a list of another kind', ok({ rows: ENTRIES }), '暂无相关在途信息'],
+    ['a list of another kind is a failed load', ok({ rows: ENTRIES }), '加载失败，请检查网络'],
+    ['a gateway\'s HTML page is a failed load', '<html>502 Bad Gateway</html>', '加载失败，请检查网络'],
+    ['an envelope whose code is a text is a failed load', { code: '0', data: ENTRIES }, '加载失败，请检查网络'],
+    ['a refusal whose message is a record shows no record', { code: 1202, message: { n: 1 }, data: null }, null],
   ])('%s: the number stays and the button works again', async (_, reply, notice) => {
     await open()
     await query('TY404')
     queries()[0].reply(reply, 404)
     await settle()
-    expect(toasts()).toEqual([{ title: notice, icon: 'none' }])
+    expect(toasts()).toEqual(notice === null ? [] : [{ title: notice, icon: 'none' }])
     expect(h.stack().at(-1)).toBe(WAY)
     expect(input().value).toBe('TY404')
     expect(button().disabled).toBe(false)
-  })
-
-  it('a body that is no envelope opens nothing and frees the button', async () => {
-    await open()
-    await query('TY1')
-    queries()[0].reply('<html>502 Bad Gateway</html>', 502)
-    await settle()
-    expect(h.stack().at(-1)).toBe(WAY)
-    expect(button().disabled).toBe(false)
-    expect(toasts()).toEqual([])
   })
 
   it('a request without an answer frees the button; the next tap sends again', async () => {
