@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
 import { createState, type SandboxOptions, type SandboxState } from './state.ts'
+import { serveApp } from './static-host.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,7 +53,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   }
 
   if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', index: ['index.html'] })
+    await serveApp(app, options.appDir)
   }
   return app
 }
