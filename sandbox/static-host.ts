@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import type { ServerResponse } from 'node:http'
 import { basename } from 'node:path'
 
 /** Vite's output names carry an 8-character content hash before the extension. */
@@ -35,7 +34,7 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
-    setHeaders(res: ServerResponse, path: string) {
+    setHeaders(res, path) {
       res.setHeader('Cache-Control', cacheControlFor(path))
       res.setHeader('Vary', 'Accept-Encoding')
     },
