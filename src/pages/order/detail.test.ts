@@ -148,22 +148,21 @@ describe('loading', () => {
     expect(fakes().storage.data().toPay).toBeUndefined()
   })
 
-  it('a refusal shows its message without icon and keeps the order shown; a body that is no envelope changes nothing', async () => {
+  it.each([
+    ['a refusal shows its message without icon', { code: 1204, message: '未找到该订单', data: null }, '未找到该订单'],
+    ['a body that is no envelope is a failed load', '<html>502</html>', '加载失败，请检查网络'],
+    ['an empty record is a failed load', {}, '加载失败，请检查网络'],
+    ['success without an order record is a failed load', ok('not a record'), '加载失败，请检查网络'],
+    ['success without any data is a failed load', ok(null), '加载失败，请检查网络'],
+  ])('%s, and keeps the order shown', async (_, answer, notice) => {
     const server = await open({ order: ok(order(3)) })
-    server.order = { code: 1204, message: '未找到该订单', data: null }
+    server.order = answer
+    const before = fakes().notices.toasts.length
     startPullDownRefresh()
     await settle()
-    expect(fakes().notices.lastToast()).toMatchObject({ title: '未找到该订单', icon: 'none' })
+    expect(fakes().notices.toasts.slice(before).map((t) => [t.title, t.icon])).toEqual([[notice, 'none']])
     expect(txt('status')).toBe('状态3')
-    server.order = '<html>502</html>'
-    const toasts = fakes().notices.toasts.length
-    startPullDownRefresh()
-    await settle()
-    server.order = ok('not a record')
-    startPullDownRefresh()
-    await settle()
-    expect(fakes().notices.toasts).toHaveLength(toasts)
-    expect(txt('status')).toBe('状态3')
+    expect(h.top().pullDown.phase).toBe('idle')
   })
 
   it('shows nothing that depends on the status before the order arrives', async () => {
