@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, text } from './guards'
+import { isFiniteNumber, isRecord, numberOrZero, stringOf, text, textOnly, wholeNumber } from './guards'
 
 describe('isRecord', () => {
   it.each([
@@ -16,5 +16,44 @@ describe('text', () => {
     [Number.NaN, ''], [Number.POSITIVE_INFINITY, ''], [{ n: 1 }, ''], [['a'], ''], [null, ''], [undefined, ''], [true, ''],
   ])('%j → %j', (value, expected) => {
     expect(text(value)).toBe(expected)
+  })
+})
+
+describe('textOnly and stringOf', () => {
+  it.each([
+    // value, textOnly, stringOf
+    ['北京市', '北京市', '北京市'],
+    ['', '', ''],
+    [0, '', '0'],
+    [12.5, '', '12.5'],
+    [null, '', ''],
+    [undefined, '', ''],
+    [true, '', 'true'],
+  ])('%j reads as %j and %j', (value, asTextOnly, asString) => {
+    expect([textOnly(value), stringOf(value)]).toEqual([asTextOnly, asString])
+  })
+})
+
+describe('number readers', () => {
+  it.each([
+    // value, numberOrZero, wholeNumber
+    [3, 3, 3],
+    [2.5, 2.5, null],
+    ['1999.5', 1999.5, null],
+    ['-1', -1, -1],
+    ['0', 0, 0],
+    ['', 0, null],
+    [' 7 ', 7, null],
+    ['abc', 0, null],
+    [NaN, 0, null],
+    [Infinity, 0, null],
+    [null, 0, null],
+    [undefined, 0, null],
+  ])('%j reads as %j and %j', (value, amount, whole) => {
+    expect([numberOrZero(value), wholeNumber(value)]).toEqual([amount, whole])
+  })
+
+  it('isFiniteNumber refuses numeric texts and the non-finite', () => {
+    expect(['1', 1, NaN, Infinity, null].filter(isFiniteNumber)).toEqual([1])
   })
 })

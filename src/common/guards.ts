@@ -1,6 +1,8 @@
 /**
  * Checks for values that come from outside the app (server answers, stored records, page addresses):
  * they may have any shape, so nothing is taken as a record or a text before it has been looked at.
+ * Each reader answers a plain value of one type and never throws. Nothing here imports anything, so
+ * the stand-in service shares it.
  */
 
 /** A plain record: an object that is neither null nor a list. */
@@ -16,4 +18,33 @@ export function text(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
+}
+
+/** A field that must already be a text: a number counts as nothing, like any other kind. */
+export function textOnly(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** Any present value through `String()`; absent (undefined or null) is the empty text. */
+export function stringOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A number that can be computed with: not NaN, not infinite. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+/** An amount as a number: absent, empty or unreadable counts as 0; a numeric text is read. */
+export function numberOrZero(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A whole number, or its decimal text ("-1", "0"); anything else is null. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value)
+  return null
 }
