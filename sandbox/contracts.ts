@@ -4,7 +4,9 @@ import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import type { Account } from './db.ts'
 import type { SandboxState } from './state.ts'
-import { orderStore, serverTime, type OrderRecord, type OrderSign } from './orders.ts'
+import { orderStore, serverTime } from './orders.ts'
+import { isRecord } from '../src/common/guards.ts'
+import type { ContractRecord, OrderRecord, OrderSign } from '../src/common/records.ts'
 import { BLUE, FONT_FAMILY, circle, fontFiles, rect, svgDoc, text } from '../scripts/art.ts'
 
 /**
@@ -22,13 +24,7 @@ export interface Signing {
   signedAt: number
 }
 
-/** What GET "/orders/sign/{orderId}" answers. */
-export interface ContractRecord {
-  id: string
-  orderId: string
-  state: OrderSign['state']
-  imageUrl: string
-}
+export type { ContractRecord }
 
 const CANCELLED = 11
 const MAX_NAME = 20
@@ -46,10 +42,6 @@ export function isContractRefusal(err: unknown): err is Refusal {
 
 function refuse(message: string, status = 400): never {
   throw new Refusal(message, status)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function isDate(year: number, month: number, day: number, now: Date): boolean {

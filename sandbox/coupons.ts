@@ -1,5 +1,6 @@
 import type { SandboxState } from './state.ts'
 import type { Account } from './db.ts'
+import type { CouponRecord } from '../src/common/records.ts'
 
 /**
  * The consignors' coupons of the stand-in service, in memory. Each coupon has a face value and the
@@ -19,11 +20,7 @@ export interface Coupon {
   used: boolean
 }
 
-/** What the app reads of a coupon. */
-export interface CouponRecord {
-  id: string
-  amount: number
-}
+export type { CouponRecord }
 
 const DAY = 24 * 60 * 60 * 1000
 

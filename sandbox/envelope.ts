@@ -1,9 +1,6 @@
-/** The reply envelope of every API answer: `code` 0 is success, any other code carries `message`. */
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import type { Envelope } from '../src/common/records.ts'
+
+export type { Envelope }
 
 export function ok<T>(data: T, message = 'success'): Envelope<T> {
   return { code: 0, message, data }

@@ -1,78 +1,13 @@
 import type { SandboxState } from './state.ts'
 import type { Account } from './db.ts'
+import { isRecord } from '../src/common/guards.ts'
+import type { CarRecord, OrderRecord, OrderRequest, OrderSign, TrackEntry } from '../src/common/records.ts'
 
 /** The consignment orders of the stand-in service, in memory, with the checks a real server makes. */
 
-export interface CarRecord {
-  brand: string
-  /** valuation of one car in units of 10,000 yuan, as typed */
-  price: string
-  number: number
-  used: number
-  /** 1: the car starts */
-  startUp: number
-}
-
-export interface ContactInfo {
-  drawName: string
-  drawPhone: string
-  drawAddress: string
-  giveName: string
-  givePhone: string
-  giveAddress: string
-  /** identifiers of the saved pickup and delivery contacts; empty until saved */
-  drawId: string
-  giveId: string
-}
-
-export interface BidpriceInfo {
-  contacts: string
-  contactsMobile: string
-  remark: string
-}
-
-/** What the order form posts to "/orders". */
-export interface OrderRequest {
-  begin: string
-  end: string
-  startDt: string
-  cars: CarRecord[]
-  doorFrom: number
-  doorTo: number
-  contactInfo: Omit<ContactInfo, 'drawId' | 'giveId'>
-  orderType: number
-  orderBidpriceInfo: BidpriceInfo
-}
-
-export interface TrackEntry {
-  createDt: string
-  info: string
-}
-
-export interface OrderSign {
-  id: string
-  state: 'Sign' | 'Wait' | 'Invalid'
-  imageUrl: string
-}
-
-/** The order as the server returns it (detail, list rows, last finished order). */
-export interface OrderRecord extends Omit<OrderRequest, 'contactInfo'> {
-  id: string
-  orderNumber: string
-  createDt: string
-  contactInfo: ContactInfo
-  orderStatusCode: number
-  orderStatus: string
-  /** newest first */
-  tracks: TrackEntry[]
-  orderVouchers: Array<{ voucherUrl: string }>
-  /** absent until the contract has been generated */
-  orderSign?: OrderSign
-  isDis: boolean
-  /** yuan; null until the freight has been worked out */
-  totalAmount: number | null
-  payAmount: number
-}
+export type {
+  BidpriceInfo, CarRecord, ContactInfo, OrderRecord, OrderRequest, OrderSign, TrackEntry,
+} from '../src/common/records.ts'
 
 /** The server's display names of the status codes. */
 export const ORDER_STATUS: Record<number, string> = {
@@ -106,10 +41,6 @@ export function serverTime(ms: number): string {
   const d = new Date(ms + 8 * 3600_000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 class Refusal extends Error {}

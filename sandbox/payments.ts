@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { SandboxState } from './state.ts'
 import type { Account } from './db.ts'
-import type { OrderRecord } from './orders.ts'
+import type { Amount, OrderRecord } from '../src/common/records.ts'
 
 /**
  * Payments of the stand-in service: what an order asks to be paid now (deposit, then balance), the
@@ -20,16 +20,6 @@ export const BILL_LIFETIME = 10 * 60 * 1000
 
 export const CHANNELS = ['ALI_APP', 'WX_APP'] as const
 export type Channel = (typeof CHANNELS)[number]
-
-/** The payment configuration of an order (GET /orders/configPayment). */
-export interface PaymentConfig {
-  totalAmount: number
-  toAmount: number
-  payAmount: number
-  earnest: number
-  discountAmount: number
-  discount: boolean
-}
 
 /** A bill as the service prepares it for the aggregator. */
 export interface Bill {
@@ -77,7 +67,7 @@ export function amountOf(value: unknown): number {
 }
 
 /** The deposit, then the balance; refused while the freight is not worked out or the order is cancelled. */
-export function configOf(order: OrderRecord): PaymentConfig {
+export function configOf(order: OrderRecord): Amount {
   if (order.orderStatusCode === 11) refuse('订单已取消')
   if (order.orderStatusCode < 4 || order.totalAmount === null) refuse('运费核算中，请稍后')
   const total = order.totalAmount

@@ -25,14 +25,9 @@ const COORDINATES: Record<string, [number, number]> = {
 /** Roads are this much longer than the straight line. */
 const DETOUR = 1.22
 
-export interface Campaign {
-  /** the route's freight during the campaign, yuan */
-  welfare: number
-  /** the campaign places of the route */
-  welfareAll: number
-  /** the places taken */
-  welfareCount: number
-}
+import type { Campaign, PriceInfo, RoutePrice } from '../src/common/records.ts'
+
+export type { Campaign, PriceInfo, RoutePrice }
 
 /** The routes in the current campaign, by "origin→destination". */
 export const CAMPAIGNS: Record<string, Campaign> = {
@@ -40,26 +35,6 @@ export const CAMPAIGNS: Record<string, Campaign> = {
   '上海市→成都市': { welfare: 2299, welfareAll: 200, welfareCount: 101 },
   '广州市→北京市': { welfare: 2199, welfareAll: 50, welfareCount: 48 },
   '深圳市→杭州市': { welfare: 1499, welfareAll: 120, welfareCount: 9 },
-}
-
-export interface PriceInfo {
-  origin: string
-  destination: string
-  /** metres, to 100 m */
-  distance: number
-  price: number
-  /** people who looked at the route */
-  count: number
-  minCycle: number
-  maxCycle: number
-  minPrice: number
-  maxPrice: number
-  /** lowest and highest route score of five, one decimal; 0 while a route has too few ratings */
-  minScore: number
-  maxScore: number
-  recommended: boolean
-  originHot: number
-  destinationHot: number
 }
 
 /** Why a route cannot be priced, or null when it can. */
@@ -130,7 +105,7 @@ export class RouteBook {
   }
 
   /** The route-price record: the campaign figures of a campaign route, none otherwise. */
-  routePrice(origin: string, destination: string): Campaign | { welfare: null; welfareAll: 0; welfareCount: 0 } {
+  routePrice(origin: string, destination: string): RoutePrice {
     const campaign = CAMPAIGNS[`${origin}→${destination}`]
     return campaign ? { ...campaign } : { welfare: null, welfareAll: 0, welfareCount: 0 }
   }

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
 import { SMS_LIFETIME_MS, type Account } from '../db.ts'
+import type { SignInRecord } from '../../src/common/records.ts'
 
 interface LoginBody { type?: string; userName?: string; validCode?: string }
 interface SigninBody { phone?: string; name?: string; type?: string }
 
-function signInRecord(account: Account, token: string) {
+function signInRecord(account: Account, token: string): SignInRecord {
   return { token, userId: account.userId, phone: account.phone, name: account.name, isNewAccount: false }
 }
 

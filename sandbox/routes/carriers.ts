@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
 import type { SandboxState } from '../state.ts'
+import { isRecord } from '../../src/common/guards.ts'
 
 /** A carrier's application to join: 1 a driver, 2 a logistics company. */
 export interface CarrierApplication {
@@ -20,10 +21,6 @@ export function carrierApplications(state: SandboxState): CarrierApplication[] {
   let list = applications.get(state)
   if (!list) applications.set(state, (list = []))
   return list
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The application in `body`, or the message of what is wrong with it. */

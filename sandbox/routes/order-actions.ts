@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope.ts'
 import { requireAccount, type Account } from '../db.ts'
 import { FINISHED, ORDER_STATUS, REFUNDING, orderStore, type OrderRecord } from '../orders.ts'
 import type { SandboxState } from '../state.ts'
+import { isRecord } from '../../src/common/guards.ts'
 
 /**
  * What the consignor does to an order of their own besides paying:
@@ -21,10 +22,6 @@ const CANCELLED = 11
 /** Statuses at which the consignor may cancel, or apply for a refund. */
 const CANCELLABLE = [3, 4]
 const REFUNDABLE = [5, 13]
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 class Refusal extends Error {
   constructor(readonly status: number, readonly code: number, message: string) {

@@ -1,6 +1,7 @@
 import { randomBytes, createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { BILL_LIFETIME, md5, paymentStore } from '../payments.ts'
+import { isRecord } from '../../src/common/guards.ts'
 
 /**
  * The payment aggregator's REST bill service (POST /2/rest/app/bill), as the stand-in of the regional
@@ -16,10 +17,6 @@ const WECHAT_PARTNER = '1900000109'
 type Reply = Record<string, unknown>
 
 const refusal = (code: number, msg: string, detail: string): Reply => ({ result_code: code, result_msg: msg, err_detail: detail })
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 export default async function pay(app: FastifyInstance) {
   const store = () => paymentStore(app.sandbox)

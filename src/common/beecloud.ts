@@ -9,6 +9,7 @@ import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platf
 import { request } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/notices'
 import { log } from '@/platform/log'
+import { isRecord, stringOf } from './guards'
 
 /** The bill as the service's server prepares it; the client reads only `channel`. */
 export interface BillRequest {
@@ -67,13 +68,9 @@ function billAddress(): string {
   return hosts[Math.floor(Math.random() * hosts.length)] + BILL_PATH
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** The WeChat Pay payment string: the JSON text of the channel's record, the time stamp as a number. */
 function wechatString(reply: BillReply): string {
-  const timestamp = Number.parseInt(text(reply.timestamp), 10)
+  const timestamp = Number.parseInt(stringOf(reply.timestamp), 10)
   return JSON.stringify({
     appid: reply.app_id,
     noncestr: reply.nonce_str,
@@ -83,10 +80,6 @@ function wechatString(reply: BillReply): string {
     timestamp: Number.isNaN(timestamp) ? null : timestamp,
     sign: reply.pay_sign,
   })
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /**
@@ -116,15 +109,15 @@ export function payReq(bill: BillRequest, onSuccess: (result: unknown) => void, 
       }
       const body = reply as BillReply
       if (body.result_code !== 0) {
-        onFail({ code: reply.result_code, message: `${text(body.result_msg)}:${text(body.err_detail)}` })
+        onFail({ code: reply.result_code, message: `${stringOf(body.result_msg)}:${stringOf(body.err_detail)}` })
         return
       }
-      const id = CHANNEL_IDS[text(isRecord(bill) ? bill.channel : undefined)]
+      const id = CHANNEL_IDS[stringOf(isRecord(bill) ? bill.channel : undefined)]
       const channel = id ? channels.find((c) => c.id === id) : undefined
       if (!channel) return
       requestPayment({
         channel: channel.id,
-        orderInfo: channel.id === 'alipay' ? text(body.order_string) : wechatString(body),
+        orderInfo: channel.id === 'alipay' ? stringOf(body.order_string) : wechatString(body),
         success: onSuccess,
         fail: (err) => onFail({ code: err.code, message: err.message }),
       })

@@ -7,6 +7,7 @@
  * while the app runs.
  */
 import { servers } from '@/app/settings'
+import type { ContractState } from './records'
 
 /** Address of a fixed picture on the image host. */
 function hosted(path: string): string {
@@ -24,7 +25,7 @@ function numbered(prefix: string, first: number, count: number, suffix: string):
 
 // ---- contract states ----
 
-export type ContractState = 'Sign' | 'Wait' | 'Invalid'
+export type { ContractState }
 
 /** Display name of a contract's state. */
 export const contractStateChange: Record<ContractState, string> = {

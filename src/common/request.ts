@@ -14,46 +14,33 @@ import { showModal } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
 import { isRecord, text } from './guards'
+import type {
+  Envelope as ServerEnvelope, MineInfo as MineRecord, SignInRecord as SignInAnswer, SystemRecord as SystemAnswer,
+  UploadRecord as UploadAnswer,
+} from './records'
 
 /** The reply envelope of every API answer. */
-export interface Envelope<T = any> {
-  code: number
-  message: string
-  data: T
-}
+export type Envelope<T = any> = ServerEnvelope<T>
 
 /** What `send` hands to a page: the HTTP answer, whose `data` is the parsed reply body. */
 export type Response<T = any> = HttpResponse<Envelope<T>>
 
+/**
+ * A stored or answered record as read here: the server's fields, each of them possibly absent (a
+ * value stored by an older version, a reply of another server).
+ */
+type Read<T> = Partial<T> & { [field: string]: unknown }
+
 /** The first element of a picture upload's answer. */
-export interface UploadRecord {
-  origin: string
-  [field: string]: unknown
+export type UploadRecord = UploadAnswer & { [field: string]: unknown }
+
+export type SignInRecord = Read<SignInAnswer>
+
+export type SystemRecord = Read<Omit<SystemAnswer, 'version'>> & {
+  version?: Partial<NonNullable<SystemAnswer['version']>> | null
 }
 
-export interface SignInRecord {
-  token?: string
-  isNewAccount?: boolean
-  userId?: string
-  [field: string]: unknown
-}
-
-export interface SystemRecord {
-  nonce?: string
-  needUpdate?: boolean
-  version?: { updateMode?: string; updateContent?: string; updateUrl?: string } | null
-  [field: string]: unknown
-}
-
-export interface MineInfo {
-  name?: string
-  phone?: string
-  photo?: string
-  consultantPhone?: string
-  giveDis?: boolean
-  authenticationStatus?: 'AUTHENTICATING' | 'AUTHENTICATED' | 'NONE'
-  [field: string]: unknown
-}
+export type MineInfo = Read<MineRecord>
 
 export const apiUrl = servers.apiUrl
 export const imgUrl = servers.imgUrl
