@@ -77,12 +77,17 @@ describe('loading', () => {
     expect(fakes().storage.data().selectCity).toBeUndefined()
   })
 
-  it('shows the count of the click reply in the count line', async () => {
+  it.each([
+    ['a number', 1286531, '超过1286531用户选择Kelvarda'],
+    ['a text', '1286531', '超过1286531用户选择Kelvarda'],
+    ['a record', { n: 1 }, '超过用户选择Kelvarda'],
+    ['a list', [1, 2], '超过用户选择Kelvarda'],
+  ])('shows the count of the click reply in the count line: %s', async (_, count, line) => {
     await open()
     expect($('[data-test="count-line"]')!.textContent).toBe('超过用户选择Kelvarda')
-    answer('/statistics/click', ok({ count: 1286531 }))
+    answer('/statistics/click', ok({ count }))
     await settle()
-    expect($('[data-test="count-line"]')!.textContent).toBe('超过1286531用户选择Kelvarda')
+    expect($('[data-test="count-line"]')!.textContent).toBe(line)
   })
 
   it.each([

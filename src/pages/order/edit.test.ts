@@ -141,9 +141,9 @@ describe('contact editor: saving', () => {
 
   it.each([
     ['a refusal shows its message', { code: 1301, message: '请填写正确的手机号码', data: null }, [['请填写正确的手机号码', 'none']]],
-    ['a body that is no envelope shows nothing', 'Bad Gateway', []],
+    ['a body that is no envelope is a failed load', 'Bad Gateway', [['加载失败，请检查网络', 'none']]],
     ['an envelope without a message shows nothing', { code: 500 }, []],
-    ['a record without a code shows nothing', { statusCode: 502, message: 'Bad Gateway' }, []],
+    ['a record without a code is a failed load', { statusCode: 502, message: 'Bad Gateway' }, [['加载失败，请检查网络', 'none']]],
   ])('%s, enables the button again and keeps the typed values', async (_, body, shown) => {
     await open('draw')
     await type(inputs()[1], '139')
