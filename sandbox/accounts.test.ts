@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from './app.ts'
-import { sandboxPerTest, smsCodeFor } from './testing.ts'
+import { TINY_PNG, sandboxPerTest, smsCodeFor } from './testing.ts'
 
 let app: FastifyInstance
 sandboxPerTest((a) => (app = a))
@@ -86,7 +86,7 @@ describe('profile and uploads', () => {
     const head = withFile ? `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n` : ''
     const body = Buffer.concat([
       Buffer.from(parts.join('') + head),
-      withFile ? Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) : Buffer.alloc(0),
+      withFile ? TINY_PNG : Buffer.alloc(0),
       Buffer.from(`${withFile ? '\r\n' : ''}--${boundary}--\r\n`),
     ])
     return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
@@ -117,7 +117,7 @@ describe('profile and uploads', () => {
     const res = await app.inject({ method: 'POST', url: '/api/file/upload', payload: f.payload, headers: { ...f.headers, authorization: `Bearer ${t}` } })
     const { code, data } = res.json()
     expect(code).toBe(0)
-    const url = new URL(data.imageUrl)
+    const url = new URL(data.imageUrl, 'http://localhost')
     expect(url.pathname).toMatch(/^\/api\/static\/image\/\w+\.png$/)
     expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(200)
     const refused = await app.inject({ method: 'POST', url: '/api/file/upload', ...form({}) })

@@ -1,10 +1,13 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
 import { createState, type SandboxOptions, type SandboxState } from './state.ts'
 import { serveApp } from './static-host.ts'
+import { CODES, HTTP, Refusal, fail } from './envelope.ts'
+import { contentPolicy, securityHeaders } from './security.ts'
+import { MAX_PICTURE_BYTES } from './uploads.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,20 +20,68 @@ export const prefixes = { api: '/api', img: '/img', pay: '/beecloud' }
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
 
+/** JSON bodies of the API are small records; anything near this size is no request of the app's. */
+const BODY_LIMIT = 1024 * 1024
+
+const isBillService = (req: FastifyRequest) => req.url === prefixes.pay || req.url.startsWith(`${prefixes.pay}/`)
+
+/** The bill service answers in the aggregator's own form, not in the API's envelope. */
+function billRefusal(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ result_code: status < HTTP.SERVER_ERROR ? 4 : 14, result_msg: status < HTTP.SERVER_ERROR ? 'MISS_PARAM' : 'SERVER_ERROR', err_detail: message })
+}
+
+const TOO_LARGE = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'])
+
 /**
  * The stand-in service: the built app, and on the same origin the REST API, the image host and the
  * payment aggregator's bill service. Every file in routes/ is a plugin; its name decides its prefix
  * ("img*" under the image host, "pay.ts" and "pay-*" under the bill service, the rest under the API).
  */
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // bodies are checked as they were sent: a number is no text and a text no number
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  })
   app.decorate('sandbox', createState(options))
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
+  })
+
+  const headers = securityHeaders(contentPolicy(options.appDir))
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(headers)
+    return payload
+  })
 
   app.addHook('onResponse', async (req, reply) => {
     if (!options.quiet) {
       console.log(`${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`)
     }
+  })
+
+  // One answer for every failure of every route: a refusal as the route worded it, a request that
+  // cannot be read as a 4xx, anything unforeseen as a 500 with a line in the log.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) {
+      return isBillService(req) ? billRefusal(reply, err.status, err.message) : reply.code(err.status).send(fail(err.code, err.message))
+    }
+    const status = err.statusCode ?? HTTP.SERVER_ERROR
+    const tooLarge = TOO_LARGE.has(err.code) || status === HTTP.PAYLOAD_TOO_LARGE
+    if (status >= HTTP.SERVER_ERROR && !tooLarge) {
+      app.sandbox.say(`error in ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
+      return isBillService(req) ? billRefusal(reply, HTTP.SERVER_ERROR, '服务器错误') : reply.code(HTTP.SERVER_ERROR).send(fail(CODES.SERVER_ERROR, '服务器错误'))
+    }
+    if (tooLarge) {
+      return isBillService(req) ? billRefusal(reply, HTTP.PAYLOAD_TOO_LARGE, '请求过大') : reply.code(HTTP.PAYLOAD_TOO_LARGE).send(fail(CODES.TOO_LARGE, '上传内容过大'))
+    }
+    return isBillService(req) ? billRefusal(reply, status, '请求格式不正确') : reply.code(status).send(fail(CODES.MALFORMED, '请求格式不正确'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isBillService(req)) return billRefusal(reply, HTTP.NOT_FOUND, '请求的地址不存在')
+    return reply.code(HTTP.NOT_FOUND).send(fail(CODES.UNKNOWN_ROUTE, '请求的地址不存在'))
   })
 
   const files = readdirSync(routesDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
@@ -47,7 +98,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     // would otherwise replace each other's codes for the one seeded number.
     app.post<{ Params: { phone: string } }>('/__sandbox/token/:phone', async (req, reply) => {
       const account = app.sandbox.db.accounts.get(req.params.phone)
-      if (!account) return reply.code(404).send({ code: 404, message: 'no such account', data: null })
+      if (!account) return reply.code(HTTP.NOT_FOUND).send(fail(HTTP.NOT_FOUND, 'no such account'))
       return { code: 0, message: 'success', data: { token: app.sandbox.db.issueToken(account.phone), userId: account.userId } }
     })
   }

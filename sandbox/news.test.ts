@@ -40,7 +40,7 @@ describe('GET /informations/news/<id>', () => {
     expect(body.code).toBe(0)
     expect(body.data).toMatchObject({ title: row.title, time: row.time })
     const src = /<img src="([^"]+)"/i.exec(body.data.note)![1]
-    const picture = await app.inject({ method: 'GET', url: new URL(src).pathname })
+    const picture = await app.inject({ method: 'GET', url: new URL(src, 'http://localhost').pathname })
     expect(picture.statusCode).toBe(200)
   })
 

@@ -11,6 +11,18 @@ export interface SandboxOptions {
   quiet?: boolean
   /** answer GET /__sandbox/log with what the service printed (browser tests read SMS codes there) */
   testHooks?: boolean
+  /**
+   * the origin (scheme, host, port) at which the service's addresses are reached, for the picture
+   * addresses it hands out; omitted, they are paths on whatever origin the app was loaded from
+   */
+  origin?: string
+  /** with the test hooks on, false lifts the SMS send limits (browser tests ask many codes at once) */
+  smsLimits?: boolean
+}
+
+/** The address of `path` on the service: on the configured origin, never on the Host a request names. */
+export function addressOf(options: SandboxOptions, path: string): string {
+  return `${(options.origin ?? '').replace(/\/+$/, '')}${path}`
 }
 
 export function nonce(): string {

@@ -30,6 +30,9 @@ export function tokenFor(app: FastifyInstance, phone = SEEDED): string {
   return db.issueToken(phone)
 }
 
+/** A real 1 × 1 PNG: the service takes pictures by their bytes. */
+export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
 /** The header that carries `token`. */
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` })
 

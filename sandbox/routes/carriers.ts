@@ -40,11 +40,6 @@ function check(body: unknown): Omit<CarrierApplication, 'at'> | string {
  * whoever wants to carry cars may apply.
  */
 export default async function carriers(app: FastifyInstance) {
-  // a body that is no JSON is refused in the envelope, as every other refusal
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
-    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-    return reply.code(status).send(fail(status < 500 ? 1400 : 500, status < 500 ? '请求格式不正确' : '服务器错误'))
-  })
 
   app.post('/carriers/join', async (req, reply) => {
     const checked = check(req.body)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer } from '../db.ts'
-import { fail } from '../envelope.ts'
-import { readUpload, storedName } from '../uploads.ts'
+import { HTTP, fail } from '../envelope.ts'
+import { UPLOAD, readUpload, storedName } from '../uploads.ts'
 
 /**
  * The image host's picture upload (multipart, part "file", with the form fields `Authorization` and
@@ -12,9 +12,9 @@ export default async function imgUpload(app: FastifyInstance) {
   const { db } = app.sandbox
 
   app.post('/file/uploadfile', async (req, reply) => {
-    const { fields, file } = await readUpload(req)
-    if (!db.accountOf(bearer(fields.Authorization))) return reply.code(401).send(fail(401, '登录已失效，请重新登录'))
-    if (!file) return reply.code(400).send(fail(400, '请上传图片文件'))
+    // the token travels as a form field before the file, so a stranger's file is never read
+    const { file } = await readUpload(req, 'file', (fields) => db.accountOf(bearer(fields.Authorization)) !== null)
+    if (!file) return reply.code(HTTP.BAD_REQUEST).send(fail(UPLOAD.NOT_A_PICTURE, '请上传图片文件'))
     const path = `/files/up/${storedName(file.ext)}`
     db.pictures.set(path, file)
     return [{ origin: path, size: file.body.length, type: file.type }]
@@ -22,7 +22,7 @@ export default async function imgUpload(app: FastifyInstance) {
 
   app.get<{ Params: { name: string } }>('/files/up/:name', async (req, reply) => {
     const pic = db.pictures.get(`/files/up/${req.params.name}`)
-    if (!pic) return reply.code(404).send('not found')
+    if (!pic) return reply.callNotFound()
     return reply.type(pic.type).send(pic.body)
   })
 }

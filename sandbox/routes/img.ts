@@ -15,7 +15,7 @@ export default async function img(app: FastifyInstance) {
         .header('Cache-Control', 'public, max-age=3600')
         .send(picture.body)
     } catch (err) {
-      if (err instanceof PictureNotFound) return reply.code(404).type('text/plain').send('not found')
+      if (err instanceof PictureNotFound) return reply.callNotFound()
       throw err
     }
   })

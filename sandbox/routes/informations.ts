@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { prefixes } from '../app.ts'
 import { fail, ok, rowPage } from '../envelope.ts'
 import { NEWS, newsNote, newsRow } from '../news.ts'
+import { addressOf } from '../state.ts'
 
 /**
  * GET /informations/news (`pageNo`, `pageSize`): a row page of the news, newest first, each row with
@@ -16,7 +17,7 @@ export default async function informations(app: FastifyInstance) {
   app.get<{ Params: { id: string } }>('/informations/news/:id', async (req, reply) => {
     const article = NEWS.find((a) => String(a.id) === req.params.id)
     if (!article) return reply.code(404).send(fail(404, '该新闻不存在或已下线'))
-    const imageBase = `${req.protocol}://${req.host}${prefixes.img}`
+    const imageBase = addressOf(app.sandbox.options, prefixes.img)
     return ok({ id: article.id, title: article.title, time: article.time, note: newsNote(article, imageBase) })
   })
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { Refusal, fail, ok } from '../envelope.ts'
 import { requireAccount, type Account } from '../db.ts'
 import { FINISHED, ORDER_STATUS, REFUNDING, orderStore, type OrderRecord } from '../orders.ts'
 import type { SandboxState } from '../state.ts'
@@ -22,12 +22,6 @@ const CANCELLED = 11
 /** Statuses at which the consignor may cancel, or apply for a refund. */
 const CANCELLABLE = [3, 4]
 const REFUNDABLE = [5, 13]
-
-class Refusal extends Error {
-  constructor(readonly status: number, readonly code: number, message: string) {
-    super(message)
-  }
-}
 
 function refuse(message: string, status = 400, code = 1301): never {
   throw new Refusal(status, code, message)
@@ -61,13 +55,6 @@ function ownOrder(state: SandboxState, account: Account, id: unknown): OrderReco
 
 export default async function orderActions(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
-
-  // a body that is no JSON is refused in the envelope, as every other refusal
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
-    if (err instanceof Refusal) return reply.code(err.status).send(fail(err.code, err.message))
-    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-    return reply.code(status).send(fail(status < 500 ? 1300 : 500, status < 500 ? '请求格式不正确' : '服务器错误'))
-  })
 
   app.put('/orders/saveContacts/', async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)

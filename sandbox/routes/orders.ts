@@ -19,11 +19,6 @@ const DATE_CHANGEABLE = [3, 4, 5, 13]
 export default async function orders(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
 
-  // a body that is no JSON is refused in the envelope, as every other refusal
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
-    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-    return reply.code(status).send(fail(status < 500 ? 1200 : 500, status < 500 ? '请求格式不正确' : '服务器错误'))
-  })
 
   app.post('/orders', async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)

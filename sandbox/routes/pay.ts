@@ -21,8 +21,6 @@ const refusal = (code: number, msg: string, detail: string): Reply => ({ result_
 export default async function pay(app: FastifyInstance) {
   const store = () => paymentStore(app.sandbox)
 
-  app.setErrorHandler((_err, _req, reply) => reply.code(400).send(refusal(4, 'MISS_PARAM', '请求格式不正确')))
-
   app.post('/2/rest/app/bill', async (req, reply) => {
     const bill = req.body
     if (!isRecord(bill)) return reply.code(400).send(refusal(4, 'MISS_PARAM', '缺少账单'))

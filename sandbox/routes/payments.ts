@@ -16,11 +16,6 @@ export default async function payments(app: FastifyInstance) {
   const orders = () => orderStore(app.sandbox)
   const pays = () => paymentStore(app.sandbox)
 
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
-    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-    return reply.code(status).send(fail(status < 500 ? 1400 : 500, status < 500 ? '请求格式不正确' : '服务器错误'))
-  })
-
   const refused = (reply: FastifyReply, err: unknown) => {
     if (!(err instanceof PaymentRefusal)) throw err
     return reply.code(400).send(fail(1401, err.message))

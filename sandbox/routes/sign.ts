@@ -12,11 +12,6 @@ import { contractBook, isContractRefusal } from '../contracts.ts'
 export default async function sign(app: FastifyInstance) {
   const book = () => contractBook(app.sandbox)
 
-  // a body that is no JSON is refused in the envelope, as every other refusal
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
-    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-    return reply.code(status).send(fail(status < 500 ? 1300 : 500, status < 500 ? '请求格式不正确' : '服务器错误'))
-  })
 
   app.get<{ Params: { orderId: string } }>('/orders/sign/:orderId', async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
