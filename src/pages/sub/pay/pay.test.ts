@@ -113,12 +113,16 @@ describe('fee payment page: paying', () => {
     expect(h.stack()).toEqual([ME])
   })
 
-  it('a refused bill shows the message without icon; nothing is paid', async () => {
+  it.each([
+    ['a refused bill shows the message without icon', { code: 1401, message: '认证费用已支付', data: null }, '认证费用已支付'],
+    ['a gateway\'s HTML page is a failed load', '<html>502</html>', '加载失败，请检查网络'],
+    ['success without the bill record is a failed load', { code: 0, message: 'success', data: null }, '加载失败，请检查网络'],
+  ])('%s; nothing is paid', async (_, body, notice) => {
     await open()
     await pay()
-    requests('/payments/data')[0].reply({ code: 1401, message: '认证费用已支付', data: null })
+    requests('/payments/data')[0].reply(body)
     await settle()
-    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([['认证费用已支付', 'none']])
+    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([[notice, 'none']])
     expect(requests('/2/rest/app/bill')).toEqual([])
   })
 

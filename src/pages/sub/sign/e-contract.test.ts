@@ -236,6 +236,7 @@ describe('contract review: signing', () => {
 
   it.each([
     ['a refusal shows its message', (r: { reply: (b: unknown) => void }) => r.reply({ code: 1302, message: '验证码错误', data: null }), ['验证码错误', 'none', 1500]],
+    ['a gateway\'s HTML page is a failed load', (r: { reply: (b: unknown, s: number) => void }) => r.reply('<html>502</html>', 502), ['加载失败，请检查网络', 'none', 1500]],
     ['a request without an answer', (r: { fail: () => void }) => r.fail(), undefined],
   ])('%s; the pop-up stays open with the code and "确定" works again', async (_, answer, shown) => {
     await openWithCode()

@@ -115,7 +115,8 @@ describe('contract entry: the contract', () => {
     ['a refusal: its message without icon', { code: 1301, message: '未找到该订单', data: null }, [['未找到该订单', 'none', 1500]]],
     ['no contract: "未获取到合同" with the default icon', { code: 0, message: 'success', data: null }, [['未获取到合同', 'success', 1500]]],
     ['a contract without a picture: the loading notice goes, nothing shows', { code: 0, message: 'success', data: { ...CONTRACT, imageUrl: '' } }, []],
-    ['a body that is no envelope: the loading notice goes', '<html>bad gateway</html>', []],
+    ['a body that is no envelope: the loading notice gives way to a failed load', '<html>bad gateway</html>', [['加载失败，请检查网络', 'none', 1500]]],
+    ['a code that is a text: a failed load', { code: '0', message: 'success', data: CONTRACT }, [['加载失败，请检查网络', 'none', 1500]]],
   ])('%s; the button works again and the typed values stay', async (_, body, shown) => {
     await open()
     await fill('张三', '11010519491231002X')
