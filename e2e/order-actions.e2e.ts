@@ -121,6 +121,8 @@ describe('order actions', () => {
     await expect.poll(() => toast(page).textContent()).toBe('申请成功，等待审核')
     // back on the home tab, whose pictures further down load only when scrolled to
     await shot(page, 'order-refund-applied', false)
-    expect((await orderOf(token, paid)).orderStatus).toBe('退款审核中')
+    // the application waits for review beside the order, which keeps its status; a second one is refused
+    const applied = await orderOf(token, paid)
+    expect([applied.orderStatus, applied.tracks[0].info]).toEqual(['待发车', '已申请退款，等待审核（车辆已自行处理）'])
   })
 })

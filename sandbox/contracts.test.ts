@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { SEEDED, auth, sandboxPerTest, smsCodeFor, tokenFor } from './testing.ts'
+import { Resvg } from '@resvg/resvg-js'
 import { isIdCard, maskIdCard } from './contracts.ts'
 import { orderStore } from './orders.ts'
 
@@ -20,10 +21,14 @@ const post = (body: unknown, token = tokenOf()) =>
 
 const smsCode = (phone = SEEDED) => smsCodeFor(app, phone)
 
+/** A signature picture as the canvas exports it: strokes on a transparent ground, or nothing drawn. */
+const drawn = (strokes: string) =>
+  new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150">${strokes}</svg>`).render().asPng()
+const INKED = drawn('<path d="M20 100 C 80 20, 160 140, 280 40" stroke="#000" stroke-width="6" fill="none"/>')
+
 /** Uploads a signature picture as the app does and answers its stored file name. */
-async function uploadSignature(token = tokenOf()): Promise<string> {
+async function uploadSignature(token = tokenOf(), png = INKED): Promise<string> {
   const boundary = 'kv-boundary'
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a9a90000000049454e44ae426082', 'hex')
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="sign.png"\r\nContent-Type: image/png\r\n\r\n`),
     png,
@@ -37,17 +42,20 @@ async function uploadSignature(token = tokenOf()): Promise<string> {
   return url.slice(url.lastIndexOf('/') + 1)
 }
 
-/** A new order of the consignor at status 3, without a contract. */
-function newOrder(phone = SEEDED): string {
+/** A new order of the consignor, without a contract, at status 4 (its freight worked out) unless told otherwise. */
+function newOrder(phone = SEEDED, status = 4): string {
   const { db } = app.sandbox
   if (!db.accounts.has(phone)) db.createAccount(phone, phone)
-  return orderStore(app.sandbox).create(db.accounts.get(phone)!, {
+  const store = orderStore(app.sandbox)
+  const { id } = store.create(db.accounts.get(phone)!, {
     begin: '南昌市', end: '福州市', startDt: '2026-06-01',
     cars: [{ brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 }],
     doorFrom: 0, doorTo: 0, orderType: 1,
     contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
     orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-  }).id
+  })
+  if (status !== 3) store.setStatus(id, status)
+  return id
 }
 
 async function signRequest(orderId: string, token = tokenOf()) {
@@ -95,10 +103,20 @@ describe('GET /orders/sign/{orderId}', () => {
     expect(guessed.statusCode).toBe(404)
   })
 
-  it('a cancelled order without a contract has none', async () => {
-    const orderId = newOrder()
-    orderStore(app.sandbox).setStatus(orderId, 11)
+  it.each([
+    ['an order whose freight is still being worked out (status 3)', 3],
+    ['a cancelled order', 11],
+  ])('%s has none, and none is drawn up', async (_, status) => {
+    const orderId = newOrder(SEEDED, status)
     expect((await contract(orderId)).json()).toEqual({ code: 0, message: 'success', data: null })
+    expect(orderStore(app.sandbox).get(orderId)!.orderSign).toBeUndefined()
+  })
+
+  it('draws up the contract of a new order once the service has worked out its freight', async () => {
+    const orderId = newOrder(SEEDED, 3)
+    expect((await contract(orderId)).json().data).toBeNull()
+    orderStore(app.sandbox).setStatus(orderId, 4)
+    expect((await contract(orderId)).json().data).toMatchObject({ orderId, state: 'Wait' })
   })
 
   it.each([
@@ -116,7 +134,8 @@ describe('GET /orders/sign/{orderId}', () => {
 })
 
 describe('POST /orders/sign', () => {
-  it('signs the contract: the order\'s contract reads "Sign" and its picture is drawn again with the signature', async () => {
+  // draws the contract picture twice with the machine's whole CJK font: slow while every test file runs
+  it('signs the contract: the order\'s contract reads "Sign" and its picture is drawn again with the signature', { timeout: 20_000 }, async () => {
     const orderId = newOrder()
     const body = await signRequest(orderId)
     const before = (await contract(orderId)).json().data.imageUrl
@@ -144,6 +163,13 @@ describe('POST /orders/sign', () => {
     const orderId = newOrder()
     const res = await post({ ...(await signRequest(orderId)), ...change })
     expect([res.statusCode, res.json().code, res.json().message]).toEqual([400, 1302, message])
+    expect(orderStore(app.sandbox).get(orderId)!.orderSign!.state).toBe('Wait')
+  })
+
+  it('refuses a signature picture without ink, as a blank canvas gives it, and leaves the contract waiting', async () => {
+    const orderId = newOrder()
+    const res = await post({ ...(await signRequest(orderId)), namePath: await uploadSignature(tokenOf(), drawn('')) })
+    expect([res.statusCode, res.json().message]).toEqual([400, '签名为空，请重新签字'])
     expect(orderStore(app.sandbox).get(orderId)!.orderSign!.state).toBe('Wait')
   })
 

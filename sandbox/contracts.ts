@@ -11,7 +11,7 @@ import { BLUE, FONT_FAMILY, circle, fontFiles, rect, svgDoc, text } from '../scr
 
 /**
  * The shipment contracts of the stand-in service: one per order, drawn up when it is first asked for
- * (a cancelled order gets none), signed once with the consignor's name, ID card number, uploaded
+ * once the freight is worked out (status 4 and later; an order at status 3 or a cancelled one gets none), signed once with the consignor's name, ID card number, uploaded
  * signature picture and an SMS code sent to the account's own phone. Each contract has a drawn picture
  * in the contract picture folder, under a file name that cannot be guessed.
  */
@@ -27,6 +27,8 @@ export interface Signing {
 export type { ContractRecord }
 
 const CANCELLED = 11
+/** The status at which the freight is worked out and the contract can be drawn up. */
+const PRICED = 4
 const MAX_NAME = 20
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
 
@@ -89,12 +91,15 @@ class ContractBook {
     return order
   }
 
-  /** The order's contract, drawn up now when it has none yet; null for a cancelled order without one. */
+  /**
+   * The order's contract, drawn up now when it has none yet; null while the freight is not worked out
+   * and for a cancelled order without one.
+   */
   contractOf(account: Account, orderId: string): ContractRecord | null {
     const order = this.orderOf(account, orderId)
     let sign = order.orderSign
     if (!sign) {
-      if (order.orderStatusCode === CANCELLED) return null
+      if (order.orderStatusCode < PRICED || order.orderStatusCode === CANCELLED) return null
       sign = { id: String(this.nextId++), state: 'Wait', imageUrl: `contract-${order.id}-${randomBytes(8).toString('hex')}.jpg` }
       this.store().setSign(order.id, sign)
       this.state.say(`contract ${sign.id} drawn up for order ${order.id}`)
@@ -119,7 +124,9 @@ class ContractBook {
     if (sign.state === 'Invalid' || order.orderStatusCode === CANCELLED) refuse('合同已失效')
     const namePath = text(body.namePath)
     if (!namePath) refuse('请先签字')
-    if (!SAFE_NAME.test(namePath) || !this.state.db.contractPictures.has(namePath)) refuse('签名图片不存在，请重新签字')
+    const picture = SAFE_NAME.test(namePath) ? this.state.db.contractPictures.get(namePath) : undefined
+    if (!picture) refuse('签名图片不存在，请重新签字')
+    if (!hasInk(picture.body)) refuse('签名为空，请重新签字')
     const code = text(body.code)
     if (!code) refuse('验证码不能为空')
     const checked = this.state.db.useSmsCode(account.phone, code)
@@ -232,6 +239,12 @@ function inkBox(png: Buffer, size: { width: number; height: number }): { x: numb
   if (x1 < 0) return null
   const pad = 4
   return { x: (x0 - pad) / scale, y: (y0 - pad) / scale, w: (x1 - x0 + 1 + pad * 2) / scale, h: (y1 - y0 + 1 + pad * 2) / scale }
+}
+
+/** Whether a signature picture has ink; only a PNG can be blank, as every other picture is opaque. */
+export function hasInk(picture: Buffer): boolean {
+  const size = pngSize(picture)
+  return !size || inkBox(picture, size) !== null
 }
 
 /** The signature cut to its ink and fitted into the box at (x, y). */

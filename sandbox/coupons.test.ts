@@ -17,15 +17,16 @@ describe('GET /coupons', () => {
     expect(res.statusCode).toBe(200)
     const { code, data } = res.json()
     expect(code).toBe(0)
-    expect(data.map((c: { amount: number }) => c.amount)).toEqual([200, 300, 200])
+    expect(data.map((c: { amount: number }) => c.amount)).toEqual([200, 300, 200, 500])
     expect(Object.keys(data[0]).sort()).toEqual(['amount', 'id'])
-    expect(new Set(data.map((c: { id: string }) => c.id)).size).toBe(3)
+    expect(new Set(data.map((c: { id: string }) => c.id)).size).toBe(4)
   })
 
   it.each([
     ['a small total reaches only the 200s', '?money=1500', [200, 200]],
     ['a total below every minimum gets none', '?money=999', []],
-    ['a large total reaches the 500 too', '?money=60000', [200, 300, 200, 500]],
+    ['a total of 3999 does not reach the 500', '?money=3999', [200, 300, 200]],
+    ['a total of 4000 reaches the 500 too', '?money=4000', [200, 300, 200, 500]],
   ])('%s', async (_, query, amounts) => {
     const { data } = (await coupons(query, tokenOf('13800138000'))).json()
     expect(data.map((c: { amount: number }) => c.amount)).toEqual(amounts)

@@ -23,13 +23,15 @@ export interface Coupon {
 export type { CouponRecord }
 
 const DAY = 24 * 60 * 60 * 1000
+/** How long a gift coupon stays good (days). */
+const GIFT_DAYS = 90
 
 /** The set every consignor starts with: face value, smallest total, days left (negative: expired), used. */
 const STARTER: Array<[amount: number, minimum: number, days: number, used: boolean]> = [
   [200, 1000, 90, false],
   [300, 3000, 90, false],
   [200, 1000, 30, false],
-  [500, 50000, 90, false],
+  [500, 4000, 90, false],
   [300, 3000, 90, true],
   [200, 1000, -1, false],
 ]
@@ -58,6 +60,12 @@ export class CouponStore {
       this.byOwner.set(account.userId, list)
     }
     return list
+  }
+
+  /** Gives the consignor new coupons of these face values, each serving a total of twice its value. */
+  give(account: Account, amounts: number[]): void {
+    const expires = this.now() + GIFT_DAYS * DAY
+    for (const amount of amounts) this.all(account).push({ id: String(this.nextId++), amount, minimum: amount * 2, expires, used: false })
   }
 
   /** The coupons that serve an order total of `money` yuan now, in the order given. */

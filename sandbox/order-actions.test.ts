@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from './app.ts'
 import { auth as bearer, sandboxPerTest, tokenFor } from './testing.ts'
-import { REFUNDING, orderStore } from './orders.ts'
+import { orderStore } from './orders.ts'
 
 let app: FastifyInstance
 sandboxPerTest((a) => (app = a))
@@ -121,13 +121,18 @@ describe('PUT /orders/{id} with the reason', () => {
     expect([order.orderStatusCode, order.orderStatus, order.tracks[0].info]).toEqual([11, '已取消', '订单已取消（行程有变 & 改期）'])
   })
 
-  it.each([5, 13])('takes a refund application at status %i: the order waits for review', async (status) => {
+  it.each([
+    [5, '待发车'],
+    [13, '待交车'],
+  ])('takes a refund application at status %i beside the order, which keeps its status; a second one is refused', async (status, name) => {
     const id = await placeOrder()
     orderStore(app.sandbox).setStatus(id, status)
     expect(answer(await stop(id, '   '))).toEqual([200, 0])
     const order = orderStore(app.sandbox).get(id)!
-    expect([order.orderStatusCode, order.orderStatus]).toEqual([REFUNDING, '退款审核中'])
+    expect([order.orderStatusCode, order.orderStatus, order.tracks[0].info]).toEqual([status, name, '已申请退款，等待审核（   ）'])
+    expect(orderStore(app.sandbox).refundOf(id)?.reason).toBe('   ')
     expect(answer(await stop(id, '再来一次'))).toEqual([409, '退款申请正在审核中，请耐心等待'])
+    expect(orderStore(app.sandbox).refundOf(id)?.reason).toBe('   ')
   })
 
   it.each([

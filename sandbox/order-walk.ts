@@ -6,7 +6,8 @@ import { orderStore, type OrderRecord } from './orders.ts'
 /**
  * The service's own steps of an order, so that one person can walk a new order through every stage:
  * the freight is worked out and the contract drawn up (3 → 4), a driver takes the order (5 → 13), the
- * car leaves (13 → 6) and arrives (6 → 7). The consignor's steps (the deposit 4 → 5, the receipt
+ * car leaves (13 → 6) and arrives (6 → 7); an order with a refund application under review stands still.
+ * The consignor's steps (the deposit 4 → 5, the receipt
  * 7 → 8, cancelling, a refund) stay the consignor's.
  *
  * An order placed with this stand-in takes its next step when its owner loads it again after it has
@@ -42,12 +43,13 @@ export function freightOf(order: OrderRecord): number {
 export function walkOn(state: SandboxState, owner: Account, id: string): boolean {
   const store = orderStore(state)
   const order = store.get(id)
-  if (!order) return false
+  // an order whose refund application waits for review stands still until it is decided
+  if (!order || store.refundOf(id)) return false
   switch (order.orderStatusCode) {
     case 3:
       store.setTotal(id, freightOf(order))
-      contractBook(state).contractOf(owner, id)
       store.setStatus(id, 4, '运费已核算，请签订合同并支付定金')
+      contractBook(state).contractOf(owner, id)
       break
     case 5:
       store.setStatus(id, 13, '司机已接单，请按约定时间交车')

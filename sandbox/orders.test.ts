@@ -48,7 +48,7 @@ describe('POST /orders', () => {
       orderStatusCode: 3,
       orderStatus: '核算中',
       orderVouchers: [],
-      isDis: false,
+      isDis: true,
       totalAmount: null,
       payAmount: 0,
     })
@@ -57,6 +57,16 @@ describe('POST /orders', () => {
     expect(order.tracks).toEqual([{ createDt: order.createDt, info: expect.any(String) }])
     expect(order.orderSign).toBeUndefined()
     expect(app.sandbox.log.at(-1)).toContain(order.orderNumber)
+  })
+
+  it.each([
+    ['a campaign route', '上海市', '成都市', true],
+    ['the campaign route the other way', '成都市', '上海市', false],
+    ['a route outside the campaign', '南昌市', '福州市', false],
+    ['a city pair naming an object property', 'constructor', 'toString', false],
+  ])('takes %s into the coupon offer or not', async (_, begin, end, isDis) => {
+    const { data: id } = (await place(orderRequest({ begin, end }))).json()
+    expect(orderStore(app.sandbox).get(id)!.isDis).toBe(isDis)
   })
 
   it('gives each order its own identifier and number, and keeps city names as sent', async () => {

@@ -2,6 +2,7 @@ import type { SandboxState } from './state.ts'
 import type { Account } from './db.ts'
 import { isRecord } from '../src/common/guards.ts'
 import type { CarRecord, OrderRecord, OrderRequest, OrderSign, TrackEntry } from '../src/common/records.ts'
+import { CAMPAIGNS } from './route-prices.ts'
 
 /** The consignment orders of the stand-in service, in memory, with the checks a real server makes. */
 
@@ -24,11 +25,17 @@ export const ORDER_STATUS: Record<number, string> = {
 /** The status of a finished order: the consignor has confirmed the receipt. */
 export const FINISHED = 8
 
-/** An order whose refund application waits for review; no seeded order stands there. */
-export const REFUNDING = 12
+/** A refund application waiting for review; it stands beside the order, which keeps its status. */
+export interface RefundApplication {
+  reason: string
+  /** ms since the epoch */
+  at: number
+}
 
-/** The display names of every status an order can reach. */
-const STATUS_NAMES: Record<number, string> = { ...ORDER_STATUS, [REFUNDING]: '退款审核中' }
+/** Whether a route takes part in the current campaign: its orders take part in the coupon offer. */
+export function isCampaignRoute(begin: string, end: string): boolean {
+  return Object.hasOwn(CAMPAIGNS, `${begin}→${end}`)
+}
 
 const MAX_CARS = 50
 const MAX_CITY = 50
@@ -147,6 +154,9 @@ interface Kept {
   statusAt: number
   /** order of the status changes, for changes within one millisecond */
   seq: number
+  /** the discount (yuan) the service grants on the balance; 0 for none */
+  discount: number
+  refund?: RefundApplication
 }
 
 export class OrderStore {
@@ -171,11 +181,11 @@ export class OrderStore {
       orderStatus: ORDER_STATUS[3],
       tracks: [{ createDt, info: '订单已提交，客服正在核算运费' }],
       orderVouchers: [],
-      isDis: false,
+      isDis: isCampaignRoute(request.begin, request.end),
       totalAmount: null,
       payAmount: 0,
     }
-    this.kept.push({ owner: owner.userId, record, statusAt: at, seq: ++this.changes })
+    this.kept.push({ owner: owner.userId, record, statusAt: at, seq: ++this.changes, discount: 0 })
     return structuredClone(record)
   }
 
@@ -191,15 +201,36 @@ export class OrderStore {
   }
 
   /** Moves an order to a status, with its track entry. */
-  setStatus(id: string, code: number, info = STATUS_NAMES[code]): OrderRecord | null {
+  setStatus(id: string, code: number, info = ORDER_STATUS[code]): OrderRecord | null {
     const found = this.kept.find((k) => k.record.id === id)
-    if (!found || !(code in STATUS_NAMES)) return null
+    if (!found || !Object.hasOwn(ORDER_STATUS, code)) return null
     found.statusAt = this.now()
     found.seq = ++this.changes
     found.record.orderStatusCode = code
-    found.record.orderStatus = STATUS_NAMES[code]
+    found.record.orderStatus = ORDER_STATUS[code]
     found.record.tracks.unshift({ createDt: serverTime(found.statusAt), info })
     return structuredClone(found.record)
+  }
+
+  /** Records a refund application beside the order, with its track entry; the status stays. */
+  applyRefund(id: string, reason: string): OrderRecord | null {
+    const found = this.kept.find((k) => k.record.id === id)
+    if (!found) return null
+    const at = this.now()
+    found.refund = { reason, at }
+    found.record.tracks.unshift({ createDt: serverTime(at), info: `已申请退款，等待审核（${reason}）` })
+    return structuredClone(found.record)
+  }
+
+  /** The order's refund application waiting for review, or null. */
+  refundOf(id: string): RefundApplication | null {
+    const refund = this.kept.find((k) => k.record.id === id)?.refund
+    return refund ? { ...refund } : null
+  }
+
+  /** The discount (yuan) granted on the order's balance; 0 for none or an unknown order. */
+  discountOf(id: string): number {
+    return this.kept.find((k) => k.record.id === id)?.discount ?? 0
   }
 
   /** Adds a payment (yuan) to what the order has been paid; answers the order, or null. */
@@ -274,8 +305,8 @@ export class OrderStore {
   }
 
   /** Puts a whole record in place, as the seed does. */
-  seed(owner: Account, record: OrderRecord, statusAt: number): void {
-    this.kept.push({ owner: owner.userId, record: structuredClone(record), statusAt, seq: ++this.changes })
+  seed(owner: Account, record: OrderRecord, statusAt: number, discount = 0): void {
+    this.kept.push({ owner: owner.userId, record: structuredClone(record), statusAt, seq: ++this.changes, discount })
   }
 }
 
@@ -337,6 +368,7 @@ interface Seed {
   placed: number
   statusAt: number
   record: OrderRecord
+  discount?: number
 }
 
 /** One more order of the seeded consignor: where it stands and the road that led there. */
@@ -351,9 +383,32 @@ interface SeedSpec {
   road: Array<[hours: number, info: string]>
   total?: number
   paid?: number
+  /** the order takes part in the coupon offer (campaign routes) */
+  dis?: boolean
+  /** the discount (yuan) the service grants on the balance */
+  discount?: number
 }
 
 const MORE_ORDERS: SeedSpec[] = [
+  // campaign routes: the coupon offer, the gift after the deposit, a coupon on the balance, a discount
+  {
+    id: '19016', daysAgo: 0.5, begin: '北京市', end: '上海市', cars: [['大众 朗逸', '12', 2, 1]], status: 4, total: 2400, dis: true,
+    road: [[0, '订单已提交，客服正在核算运费'], [2, '运费已核算，请签订合同并支付定金']],
+  },
+  {
+    id: '19015', daysAgo: 4, begin: '上海市', end: '成都市', cars: [['奥迪 A6L', '40', 1, 1]], status: 7, total: 2600, paid: 500, dis: true,
+    road: [
+      [0, '订单已提交，客服正在核算运费'], [3, '运费已核算，请签订合同并支付定金'], [20, '合同已签订，定金已支付，等待发车'],
+      [40, '车辆已从上海市发车'], [90, '车辆已到达成都市，请支付尾款后收车'],
+    ],
+  },
+  {
+    id: '19014', daysAgo: 7, begin: '广州市', end: '北京市', cars: [['丰田 汉兰达', '30', 1, 1]], status: 6, total: 3000, paid: 500, dis: true, discount: 300,
+    road: [
+      [0, '订单已提交，客服正在核算运费'], [4, '运费已核算，请签订合同并支付定金'], [24, '合同已签订，定金已支付，等待发车'],
+      [60, '车辆已从广州市发车'], [120, '车辆途经武汉市'],
+    ],
+  },
   { id: '19013', daysAgo: 1, begin: '北京市', end: '广州市', cars: [['奥迪 Q5L', '38.5', 1, 1]], status: 3, road: [[0, '订单已提交，客服正在核算运费']] },
   {
     id: '19012', daysAgo: 2, begin: '杭州市', end: '重庆市', cars: [['丰田 凯美瑞', '17', 1, 1], ['五菱 宏光', '6', 2, 0]], status: 4, total: 4600,
@@ -439,10 +494,11 @@ function seedOf(spec: SeedSpec, owner: Account, now: number): Seed {
       tracks: spec.road.map(([hours, info]) => ({ createDt: serverTime(placed + hours * HOUR), info })).reverse(),
       orderVouchers: code === 6 || code === 7 || code === FINISHED ? [{ voucherUrl: `/files/ma/voucher/${spec.id}-1.jpg` }] : [],
       ...(code === 4 || signed ? { orderSign: { id: `5${spec.id.slice(1)}`, state: signed ? 'Sign' : 'Wait', imageUrl: `contract-${spec.id}.jpg` } as OrderSign } : {}),
-      isDis: false,
+      isDis: spec.dis ?? false,
       totalAmount: spec.total ?? null,
       payAmount: spec.paid ?? 0,
     },
+    discount: spec.discount,
   }
 }
 
@@ -451,7 +507,7 @@ function seedOrders(store: OrderStore, owner: Account, now: number) {
   const seeds = [finishedOrder(owner, now), ...MORE_ORDERS.map((spec) => seedOf(spec, owner, now))]
   // the store lists the orders it was given last first
   seeds.sort((a, b) => a.placed - b.placed)
-  for (const seed of seeds) store.seed(owner, seed.record, seed.statusAt)
+  for (const seed of seeds) store.seed(owner, seed.record, seed.statusAt, seed.discount)
 }
 
 const stores = new WeakMap<SandboxState, OrderStore>()

@@ -43,6 +43,7 @@ describe('GET /orders/configPayment', () => {
     ['the deposit at status 4', '19012', { totalAmount: 4600, toAmount: 500, payAmount: 0, earnest: 0, discountAmount: 0, discount: false }],
     ['the balance after the deposit', '19010', { totalAmount: 2800, toAmount: 2300, payAmount: 500, earnest: 500, discountAmount: 0, discount: false }],
     ['nothing due once paid in full', '19003', { totalAmount: 4800, toAmount: 0, payAmount: 4800, earnest: 500, discountAmount: 0, discount: false }],
+    ['the balance less a discount', '19014', { totalAmount: 3000, toAmount: 2200, payAmount: 500, earnest: 500, discountAmount: 300, discount: true }],
   ])('%s', async (_, id, expected) => {
     expect((await config(id)).json()).toEqual({ code: 0, message: 'success', data: expected })
   })
@@ -54,6 +55,13 @@ describe('GET /orders/configPayment', () => {
   ])('refuses %s', async (_, id, message) => {
     const res = await config(id)
     expect([res.statusCode, res.json().code, res.json().message]).toEqual([400, 1401, message])
+  })
+
+  it('refuses an order whose refund application waits for review, and takes no bill for it', async () => {
+    orderStore(app.sandbox).applyRefund('19010', '行程有变')
+    for (const res of [await config('19010'), await billOf(orderQuery('19010', 2300))]) {
+      expect([res.statusCode, res.json().message]).toEqual([400, '退款申请审核中，暂不能支付'])
+    }
   })
 
   it('shows no one else\'s order, and nothing without a token', async () => {
@@ -149,6 +157,43 @@ describe('coupons on a payment', () => {
     expect((await record('18001', 0, 'WX_APP', coupon.id)).json().code).toBe(0)
     expect([order('18001').payAmount, coupon.used]).toEqual([3000, true])
     expect((await record('18001', 0, 'WX_APP', coupon.id)).json().code).toBe(1401)
+  })
+})
+
+describe('the gift of the coupon offer', () => {
+  const seeded = () => app.sandbox.db.accounts.get('13800138000')!
+  const amounts = () => couponStore(app.sandbox).all(seeded()).map((c) => c.amount)
+
+  /** Pays the deposit of a seeded order (北京市 → 上海市 for 19016) with a bill the aggregator accepted. */
+  async function payDeposit(id: string, fee: number, couponId = '') {
+    const [origin, destination] = id === '19016' ? ['北京市', '上海市'] : ['杭州市', '重庆市']
+    const fields = { ...orderQuery(id, fee, 'ALI_APP', couponId), 'optional[origin]': origin, 'optional[destination]': destination }
+    await aggregate((await billOf(fields)).json().data)
+    const res = await app.inject({
+      method: 'PUT', url: '/api/orders/noPay', headers: auth(),
+      payload: { orderFee: fee, orderId: id, orderTitle: fields.orderTitle, orderType: 'CONSIGN_ORDER', payChannel: 'ALI_APP', optional: { orderId: id, couponId } },
+    })
+    expect(res.json().code).toBe(0)
+  }
+
+  it('a deposit of 500 on an order in the offer gives the 300 and 200 coupons once, and marks the consignor', async () => {
+    const before = amounts()
+    await payDeposit('19016', 500)
+    expect(amounts()).toEqual([...before, 300, 200])
+    expect(seeded().giveDis).toBe(true)
+    const profile = await app.inject({ method: 'GET', url: '/api/consignors/informations', headers: auth() })
+    expect(profile.json().data.giveDis).toBe(true)
+  })
+
+  it.each([
+    ['an order outside the offer', '19012', 500, false],
+    ['a deposit lowered below 500 by a coupon', '19016', 300, true],
+  ])('gives nothing for %s', async (_, id, fee, withCoupon) => {
+    const before = amounts()
+    const coupon = couponStore(app.sandbox).all(seeded()).find((c) => c.amount === 200 && !c.used)!
+    await payDeposit(id, fee, withCoupon ? coupon.id : '')
+    expect(amounts()).toEqual(before)
+    expect(seeded().giveDis).toBe(false)
   })
 })
 

@@ -66,23 +66,35 @@ export function amountOf(value: unknown): number {
   return NaN
 }
 
-/** The deposit, then the balance; refused while the freight is not worked out or the order is cancelled. */
-export function configOf(order: OrderRecord): Amount {
+/** What the service knows of an order beside its record: the discount on its balance, a refund application. */
+export interface OrderTerms {
+  /** yuan; 0 for none */
+  discount: number
+  refunding: boolean
+}
+
+/**
+ * The deposit, then the balance less the discount; refused while the freight is not worked out, the
+ * order is cancelled or a refund application waits for review.
+ */
+export function configOf(order: OrderRecord, terms: OrderTerms = { discount: 0, refunding: false }): Amount {
   if (order.orderStatusCode === 11) refuse('订单已取消')
   if (order.orderStatusCode < 4 || order.totalAmount === null) refuse('运费核算中，请稍后')
+  if (terms.refunding) refuse('退款申请审核中，暂不能支付')
   const total = order.totalAmount
   const deposit = Math.min(DEPOSIT, total)
   const paid = order.payAmount
   if (order.orderStatusCode === 4) {
     return { totalAmount: total, toAmount: round2(Math.max(0, deposit - paid)), payAmount: paid, earnest: 0, discountAmount: 0, discount: false }
   }
+  const discount = Math.min(terms.discount, Math.max(0, total - deposit))
   return {
     totalAmount: total,
-    toAmount: round2(Math.max(0, total - paid)),
+    toAmount: round2(Math.max(0, total - discount - paid)),
     payAmount: paid,
     earnest: Math.min(paid, deposit),
-    discountAmount: 0,
-    discount: false,
+    discountAmount: discount,
+    discount: discount > 0,
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Refusal, fail, ok } from '../envelope.ts'
 import { requireAccount, type Account } from '../db.ts'
-import { FINISHED, ORDER_STATUS, REFUNDING, orderStore, type OrderRecord } from '../orders.ts'
+import { FINISHED, ORDER_STATUS, orderStore, type OrderRecord } from '../orders.ts'
 import type { SandboxState } from '../state.ts'
 import { isRecord } from '../../src/common/guards.ts'
 
@@ -9,7 +9,8 @@ import { isRecord } from '../../src/common/guards.ts'
  * What the consignor does to an order of their own besides paying:
  * PUT /orders/saveContacts/ saves the door pickup (`flag` 1) or delivery (`flag` 0) contact;
  * PUT /orders/{id} with the reason as a text body cancels an order below status 5 (it becomes 11)
- * or applies for a refund of an order at status 5 or 13 (it waits for review at REFUNDING).
+ * or applies for a refund of an order at status 5 or 13: the application waits for review beside the
+ * order, which keeps its status, and a second one is refused.
  * With the test hooks on, PUT /__sandbox/orders/{id}/status (`code`, and `paid` yuan to add to what
  * the order has been paid) moves an order along for browser tests.
  */
@@ -100,12 +101,12 @@ export default async function orderActions(app: FastifyInstance) {
       return ok(null)
     }
     if (REFUNDABLE.includes(code)) {
-      store().setStatus(order.id, REFUNDING, `已申请退款，等待审核（${reason}）`)
+      if (store().refundOf(order.id)) refuse('退款申请正在审核中，请耐心等待', 409, 1302)
+      store().applyRefund(order.id, reason)
       app.sandbox.say(`order ${order.id}: refund applied for by ${account.phone}`)
       return ok(null)
     }
     if (code === CANCELLED) refuse('订单已取消', 409, 1302)
-    if (code === REFUNDING) refuse('退款申请正在审核中，请耐心等待', 409, 1302)
     refuse(`订单${ORDER_STATUS[code] ?? ''}，不能取消或申请退款`, 409, 1302)
   })
 

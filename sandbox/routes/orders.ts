@@ -92,7 +92,7 @@ export default async function orders(app: FastifyInstance) {
     const code = order.orderStatusCode
     if (code === FINISHED) return reply.code(409).send(fail(1207, '订单已完成'))
     if (code !== 6 && code !== 7) return reply.code(409).send(fail(1207, '车辆尚未发车，不能确认收车'))
-    if (order.totalAmount === null || order.payAmount < order.totalAmount) return reply.code(409).send(fail(1207, '请先支付尾款'))
+    if (order.totalAmount === null || order.payAmount + store().discountOf(order.id) < order.totalAmount) return reply.code(409).send(fail(1207, '请先支付尾款'))
     store().setStatus(order.id, FINISHED, '已确认收车，订单完成')
     app.sandbox.say(`order ${order.id}: receipt confirmed by ${account.phone}`)
     return ok(null)

@@ -12,6 +12,10 @@ import { AUTH_FEE, CHANNELS, PaymentRefusal, amountOf, configOf, paymentStore, t
  * order's payment once the aggregator has accepted its bill (or a coupon covers it all) and moves the
  * order on; POST /payments/noPay records the authentication fee.
  */
+/** The gift coupons of the offer (yuan), and the deposit paid that earns them. */
+const GIFT = [300, 200]
+const GIFT_FROM = 500
+
 export default async function payments(app: FastifyInstance) {
   const orders = () => orderStore(app.sandbox)
   const pays = () => paymentStore(app.sandbox)
@@ -26,6 +30,8 @@ export default async function payments(app: FastifyInstance) {
     if (!order || !orders().listOf(account).some((o) => o.id === order.id)) throw new PaymentRefusal('未找到该订单')
     return order
   }
+
+  const termsOf = (order: OrderRecord) => ({ discount: orders().discountOf(order.id), refunding: orders().refundOf(order.id) !== null })
 
   /** The face value of a coupon the consignor may use on this order; 0 for none. */
   function couponAmount(account: Account, order: OrderRecord, couponId: string): number {
@@ -51,7 +57,7 @@ export default async function payments(app: FastifyInstance) {
   /** An order's payment: the stage's amount, the coupon and what is left to pay, checked against the fee. */
   function orderPayment(account: Account, orderId: unknown, fee: unknown, couponId: string) {
     const order = ownOrder(account, orderId)
-    const config = configOf(order)
+    const config = configOf(order, termsOf(order))
     if (config.toAmount <= 0) throw new PaymentRefusal('该订单无需支付')
     const coupon = couponAmount(account, order, couponId)
     const due = Math.max(0, Math.round((config.toAmount - coupon) * 100) / 100)
@@ -69,7 +75,8 @@ export default async function payments(app: FastifyInstance) {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     try {
-      return ok(configOf(ownOrder(account, req.query.orderId)))
+      const order = ownOrder(account, req.query.orderId)
+      return ok(configOf(order, termsOf(order)))
     } catch (err) {
       return refused(reply, err)
     }
@@ -119,8 +126,15 @@ export default async function payments(app: FastifyInstance) {
       const coupon = couponStore(app.sandbox).all(account).find((c) => c.id === couponId)
       if (coupon) coupon.used = true
       orders().addPayment(order.id, config.toAmount)
-      if (order.orderStatusCode === 4) orders().setStatus(order.id, 5, '定金已支付，等待发车')
-      else orders().setStatus(order.id, order.orderStatusCode, '尾款已支付')
+      if (order.orderStatusCode === 4) {
+        orders().setStatus(order.id, 5, '定金已支付，等待发车')
+        // the offer's gift: the app promises it on the deposit bar when at least 500 yuan are paid
+        if (order.isDis && !account.giveDis && due >= GIFT_FROM) {
+          couponStore(app.sandbox).give(account, GIFT)
+          account.giveDis = true
+          app.sandbox.say(`gift coupons ${GIFT.join(' + ')} given to ${account.phone}`)
+        }
+      } else orders().setStatus(order.id, order.orderStatusCode, '尾款已支付')
       app.sandbox.say(`order ${order.id} paid ${due} yuan${couponId ? ` with coupon ${couponId}` : ''} by ${channel}`)
       return ok(null)
     } catch (err) {
