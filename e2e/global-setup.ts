@@ -16,7 +16,8 @@ declare module 'vitest' {
 /** Builds the app once and serves it with the stand-in service for every browser test. */
 export default async function setup(project: TestProject) {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const app = await buildSandbox({ appDir: outDir, quiet: true, testHooks: true })
+  // the files run side by side and ask many SMS codes within a minute, some for the one seeded number
+  const app = await buildSandbox({ appDir: outDir, quiet: true, testHooks: true, smsLimits: false })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -41,8 +41,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    // bodies are checked as they were sent: a number is no text and a text no number
-    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // bodies are checked as they were sent: a number is no text and a text no number; a text limit
+    // without a type leaves other types to the route's own worded check (see schemas.ts)
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, strictTypes: false } },
   })
   app.decorate('sandbox', createState(options))
   await app.register(multipart, {

@@ -7,7 +7,8 @@ import { isIdCard, maskIdCard } from './contracts.ts'
 import { orderStore } from './orders.ts'
 
 let app: FastifyInstance
-sandboxPerTest((a) => (app = a))
+// signing asks for several codes within a minute
+sandboxPerTest((a) => (app = a), { testHooks: true, smsLimits: false })
 
 const ID_CARD = '11010519491231002X'
 
@@ -19,7 +20,8 @@ const contract = (orderId: string, token = tokenOf()) =>
 const post = (body: unknown, token = tokenOf()) =>
   app.inject({ method: 'POST', url: '/api/orders/sign', headers: auth(token), payload: body as object })
 
-const smsCode = (phone = SEEDED) => smsCodeFor(app, phone)
+/** A contract code: asked for by the signed-in holder of the number. */
+const smsCode = (token = tokenOf()) => smsCodeFor(app, app.sandbox.db.accountOf(token)!.phone, token)
 
 /** A signature picture as the canvas exports it: strokes on a transparent ground, or nothing drawn. */
 const drawn = (strokes: string) =>
@@ -60,7 +62,7 @@ function newOrder(phone = SEEDED, status = 4): string {
 
 async function signRequest(orderId: string, token = tokenOf()) {
   const { id } = (await contract(orderId, token)).json().data
-  return { idCard: ID_CARD, name: '张三', namePath: await uploadSignature(token), orderId, id, code: await smsCode() }
+  return { idCard: ID_CARD, name: '张三', namePath: await uploadSignature(token), orderId, id, code: await smsCode(token) }
 }
 
 describe('ID card numbers', () => {

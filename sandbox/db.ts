@@ -1,6 +1,7 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope.ts'
+import { SmsBook } from './sms.ts'
 
 /** The stand-in service's records, in memory. */
 
@@ -14,22 +15,14 @@ export interface Account {
   authenticationStatus: 'AUTHENTICATING' | 'AUTHENTICATED' | 'NONE'
 }
 
-interface SmsCode {
-  code: string
-  expires: number
-  /** wrong tries so far; the code is void after MAX_TRIES */
-  tries: number
-}
-
-const MAX_TRIES = 5
-
-export const SMS_LIFETIME_MS = 5 * 60 * 1000
+export { SMS_LIFETIME_MS } from './sms.ts'
 
 export class Db {
   accounts = new Map<string, Account>()
   /** token → phone */
   tokens = new Map<string, string>()
-  sms = new Map<string, SmsCode>()
+  /** the SMS codes sent, with the limits on sending and guessing */
+  sms: SmsBook
   /** numbers whose code "/accounts/login" has just verified, that may sign up until the time given */
   verified = new Map<string, number>()
   /** uploaded pictures of the image host, by stored path */
@@ -38,7 +31,8 @@ export class Db {
   contractPictures = new Map<string, { type: string; body: Buffer }>()
   private nextUser = 1000
 
-  constructor(public now: () => number = Date.now) {
+  constructor(public now: () => number = Date.now, smsLimits = true) {
+    this.sms = new SmsBook(() => this.now(), () => smsLimits)
     this.createAccount('13800138000', '张先生')
   }
 
@@ -60,25 +54,6 @@ export class Db {
     const token = randomBytes(24).toString('hex')
     this.tokens.set(token, phone)
     return token
-  }
-
-  /** A new 6-digit code for the number, valid for five minutes and for one use. */
-  newSmsCode(phone: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.sms.set(phone, { code, expires: this.now() + SMS_LIFETIME_MS, tries: 0 })
-    return code
-  }
-
-  /** Checks and uses up the number's code. */
-  useSmsCode(phone: string, code: string): 'ok' | 'wrong' | 'expired' {
-    const kept = this.sms.get(phone)
-    if (!kept) return 'wrong'
-    if (kept.code !== code) {
-      if (++kept.tries >= MAX_TRIES) this.sms.delete(phone)
-      return 'wrong'
-    }
-    this.sms.delete(phone)
-    return kept.expires < this.now() ? 'expired' : 'ok'
   }
 
   accountOf(token: string | undefined): Account | null {

@@ -41,7 +41,7 @@ export function createState(options: SandboxOptions): SandboxState {
   const state: SandboxState = {
     options,
     log: [],
-    db: new Db(),
+    db: new Db(Date.now, !(options.testHooks && options.smsLimits === false)),
     say(line) {
       state.log.push(line)
       if (!options.quiet) console.log(`[sandbox] ${line}`)

@@ -1,0 +1,260 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildSandbox } from './app.ts'
+import { SEEDED, TINY_PNG, auth, multipartOf, sandboxPerTest, smsCodeFor, tokenFor } from './testing.ts'
+import { MAX_PICTURE_BYTES } from './uploads.ts'
+import { SMS_GAP_MS, SMS_SENDS_PER_WINDOW, SMS_WINDOW_MS, SMS_WRONG_PER_WINDOW } from './sms.ts'
+
+let app: FastifyInstance
+sandboxPerTest((a) => (app = a))
+
+/** A PNG header (and nothing after it) that claims `width` × `height`. */
+function pngClaiming(width: number, height: number): Buffer {
+  const png = Buffer.from(TINY_PNG)
+  png.writeUInt32BE(width, 16)
+  png.writeUInt32BE(height, 20)
+  return png.subarray(0, 33)
+}
+
+const file = (body: Buffer, type = 'image/png') => ({ name: 'file', filename: 'a.png', type, body })
+const html = Buffer.from('<!doctype html><script>alert(1)</script>')
+
+/** A contract picture upload of `body` as the signed-in seeded consignor. */
+function contractUpload(body: Buffer, type?: string): InjectOptions {
+  const form = multipartOf([file(body, type)])
+  return { method: 'POST', url: '/api/file/upload', payload: form.payload, headers: { ...form.headers, ...auth(tokenFor(app)) } }
+}
+
+/** An image host upload with the token as the form field the app sends. */
+function pictureUpload(body: Buffer, token: string | null, type?: string): InjectOptions {
+  const form = multipartOf([...(token ? [{ name: 'Authorization', value: `Bearer ${token}` }] : []), file(body, type)])
+  return { method: 'POST', url: '/img/file/uploadfile', ...form }
+}
+
+const json = (method: InjectOptions['method'], url: string, payload: string, token: string | null = null): InjectOptions => ({
+  method, url, payload, headers: { 'content-type': 'application/json', ...(token ? auth(token) : {}) },
+})
+
+describe('bad requests are refused in the envelope, with a 4xx status', () => {
+  // each case builds its request when it runs: tokens belong to the service of that test
+  const cases: Array<[string, () => InjectOptions, number]> = [
+    ['broken JSON', () => json('POST', '/api/orders', '{"begin":', tokenFor(app)), 400],
+    ['a JSON body over the size limit', () => json('POST', '/api/carriers/join', JSON.stringify({ name: 'x'.repeat(1024 * 1024 + 1) })), 413],
+    ['a body of a type no route reads', () => ({ method: 'POST', url: '/api/carriers/join', payload: '<a/>', headers: { 'content-type': 'application/xml' } }), 415],
+    ['an unknown API route', () => ({ method: 'GET', url: '/api/nothing/here' }), 404],
+    ['an unknown picture', () => ({ method: 'GET', url: '/img/files/up/nothing.png' }), 404],
+    ['an unknown contract picture', () => ({ method: 'GET', url: '/api/static/image/nothing.png' }), 404],
+    ['a sign-in of another type', () => json('POST', '/api/accounts/login', JSON.stringify({ type: 'BACK', userName: SEEDED, validCode: '123456' })), 400],
+    ['a sign-in without a code', () => json('POST', '/api/accounts/login', JSON.stringify({ type: 'FRONT', userName: SEEDED })), 400],
+    ['a sign-in with a wrong code', () => json('POST', '/api/accounts/login', JSON.stringify({ type: 'FRONT', userName: SEEDED, validCode: '000000' })), 400],
+    ['a sign-in whose code is a number', () => json('POST', '/api/accounts/login', JSON.stringify({ type: 'FRONT', userName: SEEDED, validCode: 123456 })), 400],
+    ['a sign-up without a verified code', () => json('POST', '/api/accounts/signin', JSON.stringify({ phone: '13900000001', name: '13900000001', type: 'CONSIGNOR' })), 403],
+    ['a sign-up of a registered number', () => {
+      app.sandbox.db.verified.set(SEEDED, Date.now() + 60_000)
+      return json('POST', '/api/accounts/signin', JSON.stringify({ phone: SEEDED, name: SEEDED, type: 'CONSIGNOR' }))
+    }, 409],
+    ['a sign-up name longer than a profile name', () => {
+      app.sandbox.db.verified.set('13900000001', Date.now() + 60_000)
+      return json('POST', '/api/accounts/signin', JSON.stringify({ phone: '13900000001', name: '1'.repeat(12), type: 'CONSIGNOR' }))
+    }, 400],
+    ['an SMS code for no mobile number', () => ({ method: 'GET', url: '/api/messages/12345/validation' }), 400],
+    ['HTML sent as a PNG', () => contractUpload(html), 415],
+    ['a picture of another declared type that is HTML', () => contractUpload(html, 'image/jpeg'), 415],
+    ['a PNG header claiming 60000 × 60000', () => contractUpload(pngClaiming(60000, 60000)), 413],
+    ['a PNG header claiming no size', () => contractUpload(pngClaiming(0, 0)), 400],
+    ['a picture over the size limit', () => contractUpload(Buffer.concat([TINY_PNG, Buffer.alloc(MAX_PICTURE_BYTES)])), 413],
+    ['a multipart body cut off in the file', () => {
+      const whole = contractUpload(TINY_PNG)
+      return { ...whole, payload: (whole.payload as Buffer).subarray(0, 150) }
+    }, 400],
+    ['two files in one upload', () => {
+      const form = multipartOf([file(TINY_PNG), file(TINY_PNG)])
+      return { method: 'POST', url: '/api/file/upload', payload: form.payload, headers: { ...form.headers, ...auth(tokenFor(app)) } }
+    }, 413],
+    ['a picture upload without a token', () => pictureUpload(TINY_PNG, null), 401],
+    ['a picture upload with a foreign token', () => pictureUpload(TINY_PNG, 'f'.repeat(48)), 401],
+    ['a picture upload of HTML', () => pictureUpload(html, tokenFor(app)), 415],
+  ]
+
+  it.each(cases)('%s', async (_, request, status) => {
+    const res = await app.inject(request())
+    expect(res.statusCode).toBe(status)
+    const body = res.json()
+    expect(Object.keys(body).sort()).toEqual(['code', 'data', 'message'])
+    expect(body.code).not.toBe(0)
+    expect(typeof body.code).toBe('number')
+    expect(body.message).toMatch(/\S/)
+    expect(body.data).toBeNull()
+  })
+
+  it('stores nothing that was refused', async () => {
+    await app.inject(contractUpload(html))
+    await app.inject(pictureUpload(html, tokenFor(app)))
+    expect([app.sandbox.db.contractPictures.size, app.sandbox.db.pictures.size]).toEqual([0, 0])
+  })
+
+  it('answers the unforeseen with a 500 in the envelope and a line in the log', async () => {
+    const broken = await buildSandbox({ quiet: true })
+    broken.get('/api/__broken', async () => {
+      throw new Error('disk on fire')
+    })
+    const res = await broken.inject({ method: 'GET', url: '/api/__broken' })
+    expect([res.statusCode, res.json()]).toEqual([500, { code: 500, message: '服务器错误', data: null }])
+    expect(broken.sandbox.log.some((l) => l.includes('/api/__broken') && l.includes('disk on fire'))).toBe(true)
+    await broken.close()
+  })
+
+  it('answers the bill service\'s unknown routes and broken bodies in its own form', async () => {
+    const unknown = await app.inject({ method: 'POST', url: '/beecloud/2/rest/app/nothing' })
+    expect(unknown.statusCode).toBe(404)
+    expect(unknown.json()).toMatchObject({ result_code: expect.any(Number), result_msg: expect.any(String) })
+    const broken = await app.inject(json('POST', '/beecloud/2/rest/app/bill', '{'))
+    expect(broken.statusCode).toBe(400)
+    expect(broken.json().result_code).not.toBe(0)
+  })
+})
+
+describe('uploads that are pictures', () => {
+  it.each([
+    ['a PNG declared as a JPEG', TINY_PNG, 'image/jpeg', 'image/png'],
+    ['a GIF', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'), 'image/gif', 'image/gif'],
+  ])('stores %s under the type its bytes show, served with nosniff', async (_, body, declared, served) => {
+    const res = await app.inject(pictureUpload(body, tokenFor(app), declared))
+    expect(res.statusCode).toBe(200)
+    const picture = await app.inject({ method: 'GET', url: `/img${res.json()[0].origin}` })
+    expect(picture.headers['content-type']).toBe(served)
+    expect(picture.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('picture addresses', () => {
+  const upload = async (sandbox: FastifyInstance, host: string) => {
+    const form = multipartOf([file(TINY_PNG)])
+    const res = await sandbox.inject({
+      method: 'POST', url: '/api/file/upload', payload: form.payload, headers: { ...form.headers, ...auth(tokenFor(sandbox)), host },
+    })
+    return res.json().data.imageUrl as string
+  }
+
+  it('are paths on the app\'s own origin, whatever Host the request names', async () => {
+    expect(await upload(app, 'evil.example')).toMatch(/^\/api\/static\/image\/[0-9a-f]{32}\.png$/)
+    const article = await app.inject({ method: 'GET', url: '/api/informations/news/101', headers: { host: 'evil.example' } })
+    expect(article.json().data.note).not.toContain('evil.example')
+  })
+
+  it('are on the configured origin when one is given', async () => {
+    const configured = await buildSandbox({ quiet: true, origin: 'https://kelvarda.example' })
+    expect(await upload(configured, 'evil.example')).toMatch(/^https:\/\/kelvarda\.example\/api\/static\/image\//)
+    await configured.close()
+  })
+})
+
+describe('security headers', () => {
+  const appDir = (head: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kv-app-'))
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head>${head}</head><body></body></html>`)
+    return dir
+  }
+
+  it('are on every reply: the app, an answer, a refusal, a picture, an unknown address', async () => {
+    const served = await buildSandbox({ quiet: true, appDir: appDir('<style>b{color:red}</style>') })
+    for (const url of ['/', '/api/systems/app', '/api/orders', '/img/files/ma/data/server_03.jpg', '/nothing']) {
+      const res = await served.inject({ method: 'GET', url })
+      expect(res.headers, url).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' })
+      expect(String(res.headers['content-security-policy']), url).toMatch(/frame-ancestors 'none'$/)
+    }
+    const policy = String((await served.inject('/')).headers['content-security-policy'])
+    // the page's one inline style is allowed by its hash, nothing inline else
+    expect(policy).toContain("style-src 'self' 'sha256-")
+    expect(policy).toMatch(/script-src 'self';/)
+    await served.close()
+  })
+
+  it('carry the policy the page states, with framing forbidden', async () => {
+    const meta = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' https://img.example; frame-ancestors *">`
+    const served = await buildSandbox({ quiet: true, appDir: appDir(meta) })
+    const res = await served.inject('/')
+    expect(res.headers['content-security-policy']).toBe("default-src 'self'; img-src 'self' https://img.example; frame-ancestors 'none'")
+    await served.close()
+  })
+})
+
+describe('SMS codes', () => {
+  const ask = (phone: string, token?: string) =>
+    app.inject({ method: 'GET', url: `/api/messages/${phone}/validation`, headers: token ? auth(token) : {} })
+  const signIn = (phone: string, validCode: string) =>
+    app.inject({ method: 'POST', url: '/api/accounts/login', payload: { type: 'FRONT', userName: phone, validCode } })
+  let clock = Date.now()
+  const later = (ms: number) => {
+    clock += ms
+    app.sandbox.db.now = () => clock
+  }
+
+  it('are sent at most once a minute and a few times an hour to one number', async () => {
+    clock = Date.now()
+    later(0)
+    const phone = '13900000010'
+    expect((await ask(phone)).statusCode).toBe(200)
+    const soon = await ask(phone)
+    expect([soon.statusCode, soon.json().code]).toEqual([429, 1009])
+    // another number is not held up
+    expect((await ask('13900000011')).statusCode).toBe(200)
+    for (let i = 1; i < SMS_SENDS_PER_WINDOW; i++) {
+      later(SMS_GAP_MS)
+      expect((await ask(phone)).statusCode).toBe(200)
+    }
+    later(SMS_GAP_MS)
+    expect([(await ask(phone)).statusCode, (await ask(phone)).json().code]).toEqual([429, 1010])
+    later(SMS_WINDOW_MS)
+    expect((await ask(phone)).statusCode).toBe(200)
+  })
+
+  it('count wrong tries across the codes of one number, so a new code gives no new guesses', async () => {
+    clock = Date.now()
+    later(0)
+    const phone = '13900000012'
+    // three wrong tries on one code, the rest on the next
+    for (let i = 0; i < SMS_WRONG_PER_WINDOW; i++) {
+      if (i === 0 || i === 3) {
+        later(SMS_GAP_MS)
+        await ask(phone)
+      }
+      expect((await signIn(phone, 'nope')).json().code).toBe(1004)
+    }
+    later(SMS_GAP_MS)
+    const code = await smsCodeFor(app, phone)
+    const locked = await signIn(phone, code)
+    expect([locked.statusCode, locked.json().code]).toEqual([429, 1011])
+    later(SMS_WINDOW_MS)
+    expect((await signIn(phone, await smsCodeFor(app, phone))).json().code).toBe(0)
+  })
+
+  it('for signing in and for a contract are kept apart', async () => {
+    const token = tokenFor(app)
+    const contractCode = await smsCodeFor(app, SEEDED, token)
+    expect((await signIn(SEEDED, contractCode)).json().code).toBe(1004)
+    later(SMS_GAP_MS)
+    const signInCode = await smsCodeFor(app, SEEDED)
+    const signing = await app.inject({
+      method: 'POST', url: '/api/orders/sign', headers: auth(token),
+      payload: { orderId: '19012', id: '59012', name: '张三', idCard: '11010519491231002X', namePath: 'x.png', code: signInCode },
+    })
+    expect(signing.json().code).not.toBe(0)
+    expect((await signIn(SEEDED, signInCode)).json().code).toBe(0)
+  })
+
+  it('are sent without limits when the test hooks lift them, and only then', async () => {
+    const hooked = await buildSandbox({ quiet: true, testHooks: true, smsLimits: false })
+    const unhooked = await buildSandbox({ quiet: true, smsLimits: false })
+    const twice = async (s: FastifyInstance) => {
+      await s.inject({ method: 'GET', url: '/api/messages/13900000013/validation' })
+      return (await s.inject({ method: 'GET', url: '/api/messages/13900000013/validation' })).statusCode
+    }
+    expect([await twice(hooked), await twice(unhooked)]).toEqual([200, 429])
+    await Promise.all([hooked.close(), unhooked.close()])
+  })
+})
