@@ -4,6 +4,16 @@ import vueParser from 'vue-eslint-parser'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator']
 
+/** `no-restricted-imports` forbidding the given folders of src, by alias and by relative path. */
+function layerRule(folders, message) {
+  return ['error', {
+    patterns: [{
+      regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+      message,
+    }],
+  }]
+}
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'src/common/brand.data.ts'] },
   ...tseslint.configs.recommended,
@@ -30,5 +40,29 @@ export default [
   {
     files: ['src/platform/**', 'src/framework/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  // Imports point one way: pages → common → framework → platform; the app's settings import nothing.
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': layerRule(['framework', 'app', 'common', 'pages'], 'the platform layer depends on no other folder of src') },
+  },
+  {
+    files: ['src/framework/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '^(@/|(\\.\\./)+)(common|pages)(/|$)', message: 'the framework depends on the platform layer only' },
+          { regex: '^(@/|(\\.\\./)+)app/(?!settings$)', message: 'the framework reads the app settings only' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/common/**'],
+    rules: { 'no-restricted-imports': layerRule(['pages'], 'shared modules do not depend on pages') },
+  },
+  {
+    files: ['src/app/settings.ts', 'src/common/guards.ts', 'src/common/records.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '.', message: 'a leaf module imports nothing' }] }] },
   },
 ]

@@ -2,7 +2,7 @@ import { createApp, type App } from 'vue'
 import AppShell from './components/AppShell.vue'
 import { launch, setAddressSync, topPage } from './stack'
 import { browserAddressSync } from './address'
-import { setOverlayRoot, setWindowMetricsSource } from './runtime'
+import { setOverlayRoot, setWindowMetricsSource } from '@/platform/page-port'
 import { tabBar } from '@/app/settings'
 import './shell.css'
 

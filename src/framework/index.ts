@@ -7,6 +7,6 @@ export {
   UnknownPageError, type PageInstance,
 } from './stack'
 export { decodeValue } from './url'
-export { windowMetrics, currentPage, onAnyPageUnload, overlayRoot } from './runtime'
+export { windowMetrics, currentPage, onAnyPageUnload, overlayRoot } from '@/platform/page-port'
 export { createKelvarda } from './boot'
 export { onAppShow, onAppHide } from './app-events'

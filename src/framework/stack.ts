@@ -4,7 +4,7 @@ import { app, isTabPage, pageSettings, tabBar, type PageSettings } from '@/app/s
 import { PageHooks, type PageHookArgs, type PageHookName } from './hooks'
 import { formatUrl, parseUrl } from './url'
 import { pageLoader } from './registry'
-import { runtime } from './runtime'
+import { runtime } from '@/platform/page-port'
 
 export class UnknownPageError extends Error {
   constructor(public readonly path: string) {

@@ -3,7 +3,7 @@ import { getNetworkType, getSystemInfoSync, installPackage, makePhoneCall, openU
 import { describeUserAgent, networkTypeOf } from './browser/device'
 import { fakes } from './testing'
 import { logTexts } from './log'
-import { setWindowMetricsSource } from '@/framework/runtime'
+import { setWindowMetricsSource } from './page-port'
 
 describe('system information', () => {
   it.each([

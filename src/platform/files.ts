@@ -4,7 +4,7 @@
  * when that page unloads; one made before any page opened lives as long as the app.
  */
 import { backend } from './backend'
-import { currentPage, onAnyPageUnload } from '@/framework/runtime'
+import { currentPage, onAnyPageUnload } from './page-port'
 
 /** Turns Blobs into paths and lets them go: object URLs in the browser, counted names in the fakes. */
 export interface TempFileBackend {

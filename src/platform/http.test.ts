@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, encodeQuery, prepareRequest, request, uploadFile, type HttpResponse, type TransportFailure } from './http'
+import {
+  downloadFile, encodeQuery, networkTimeouts, prepareRequest, request, setNetworkTimeouts, uploadFile, type HttpResponse,
+  type TransportFailure,
+} from './http'
 import { createBrowserHttp } from './browser/http'
 import { backend, replaceBackend } from './backend'
 import { fakes, settle, type FakeRequest } from './testing'
 import { getTempFile, tempFiles } from './files'
-import { runtime } from '@/framework/runtime'
-import { networkTimeout } from '@/app/settings'
+import { runtime } from './page-port'
 
 describe('preparing a request', () => {
   it.each([
@@ -34,8 +36,20 @@ describe('preparing a request', () => {
   it("keeps the caller's content type and the app-wide time-out unless given", () => {
     const req = prepareRequest({ url: '/x', method: 'POST', data: {}, header: { 'content-type': 'application/x-custom' } })
     expect(req.header).toEqual({ 'content-type': 'application/x-custom' })
-    expect(req.timeout).toBe(networkTimeout.request)
+    expect(req.timeout).toBe(networkTimeouts().request)
     expect(prepareRequest({ url: '/x', timeout: 10000 }).timeout).toBe(10000)
+  })
+
+  it('takes the time-outs the app hands in, each kind on its own', () => {
+    const before = networkTimeouts()
+    try {
+      setNetworkTimeouts({ request: 5000 })
+      expect(prepareRequest({ url: '/x' }).timeout).toBe(5000)
+      uploadFile({ url: '/up', filePath: 'blob:x', name: 'file' })
+      expect(fakes().http.uploads[0].timeout).toBe(before.uploadFile)
+    } finally {
+      setNetworkTimeouts(before)
+    }
   })
 
   it('encodes query components as percent escapes of UTF-8', () => {
@@ -114,7 +128,7 @@ describe('downloads and temporary files', () => {
     const success = vi.fn()
     uploadFile({ url: '/img/file/uploadfile', filePath: 'blob:x', name: 'file', formData: { user: 'test', n: 1 }, success })
     const up = fakes().http.uploads[0]
-    expect(up).toMatchObject({ name: 'file', formData: { user: 'test', n: '1' }, timeout: networkTimeout.uploadFile })
+    expect(up).toMatchObject({ name: 'file', formData: { user: 'test', n: '1' }, timeout: networkTimeouts().uploadFile })
     up.reply([{ origin: '/files/a.jpg' }])
     expect(success).toHaveBeenCalledWith({ statusCode: 200, data: '[{"origin":"/files/a.jpg"}]' })
   })

@@ -6,9 +6,31 @@
 import { backend } from './backend'
 import { createTempFile, fileNameOf, extensionFor } from './files'
 import { answerFail, answerSuccess, type Callbacks, type Failure } from './types'
-import { networkTimeout } from '@/app/settings'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** Default time-outs in ms of requests, uploads and downloads that give none of their own. */
+export interface NetworkTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+// A phone platform's own defaults, until the app hands in its settings at start.
+const timeouts: NetworkTimeouts = { request: 60000, uploadFile: 60000, downloadFile: 60000 }
+
+/** Sets the app-wide time-outs; the ones not given stay as they are. */
+export function setNetworkTimeouts(given: Partial<NetworkTimeouts>): void {
+  for (const kind of ['request', 'uploadFile', 'downloadFile'] as const) {
+    const ms = given[kind]
+    if (ms !== undefined) timeouts[kind] = ms
+  }
+}
+
+/** The app-wide time-outs in force. */
+export function networkTimeouts(): NetworkTimeouts {
+  return { ...timeouts }
+}
 
 /** Why a request got no answer: its time-out ran out, the device is offline, or anything else. */
 export type TransportFailureKind = 'timeout' | 'offline' | 'other'
@@ -158,7 +180,7 @@ export function prepareRequest(options: RequestOptions): PreparedRequest {
     body = JSON.stringify(data)
     if (!hasHeader(header, 'Content-Type')) header['Content-Type'] = 'application/json'
   }
-  return { url, method, header, body, timeout: options.timeout ?? networkTimeout.request, data }
+  return { url, method, header, body, timeout: options.timeout ?? timeouts.request, data }
 }
 
 /** Sends one request; the answer comes through the callbacks. */
@@ -177,7 +199,7 @@ export function uploadFile(options: UploadOptions): void {
     name: options.name,
     formData,
     header: { ...(options.header ?? {}) },
-    timeout: options.timeout ?? networkTimeout.uploadFile,
+    timeout: options.timeout ?? timeouts.uploadFile,
   }
   backend().http.upload(req, (res) => answerSuccess(options, res), (err) => answerFail(options, err))
 }
@@ -190,7 +212,7 @@ export function downloadFile(options: DownloadOptions): void {
   const req: PreparedDownload = {
     url: options.url,
     header: { ...(options.header ?? {}) },
-    timeout: options.timeout ?? networkTimeout.downloadFile,
+    timeout: options.timeout ?? timeouts.downloadFile,
   }
   backend().http.download(
     req,

@@ -7,7 +7,7 @@ export type { Callbacks, Failure } from './types'
 export { log, logLines, logTexts, type LogLine, type LogLevel } from './log'
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, StorageWriteError } from './storage'
 export {
-  request, uploadFile, downloadFile, encodeQuery,
+  request, uploadFile, downloadFile, encodeQuery, setNetworkTimeouts, networkTimeouts, type NetworkTimeouts,
   type HttpMethod, type RequestOptions, type HttpResponse, type UploadOptions, type UploadResponse,
   type DownloadOptions, type DownloadResponse, type TransportFailure, type TransportFailureKind,
 } from './http'

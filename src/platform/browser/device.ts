@@ -1,6 +1,6 @@
 /** System information from the user agent and the app column, and the device services of the browser. */
 import type { DeviceBackend, NetworkType, Platform, SystemInfo } from '../device'
-import { windowMetrics } from '@/framework/runtime'
+import { windowMetrics } from '../page-port'
 import { offerDownload } from './download-link'
 
 export interface AgentFacts {

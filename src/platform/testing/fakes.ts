@@ -19,7 +19,7 @@ import type { DeviceBackend, NetworkType, SystemInfo } from '../device'
 import type { CanvasBackend, DrawBatch, DrawOp } from '../canvas'
 import type { PaymentBridge, PaymentChannel } from '../payment'
 import type { TempFileBackend, TempFile } from '../files'
-import { windowMetrics } from '@/framework/runtime'
+import { windowMetrics } from '../page-port'
 
 // ---------------------------------------------------------------- storage
 

@@ -1,7 +1,7 @@
 /** Mounts the overlay host once, inside the framework's overlay element (or the body). */
 import { createApp } from 'vue'
 import OverlayHost from './OverlayHost.vue'
-import { overlayRoot } from '@/framework/runtime'
+import { overlayRoot } from '../../page-port'
 
 let host: HTMLElement | null = null
 

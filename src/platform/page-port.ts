@@ -1,7 +1,7 @@
 /**
- * What the platform layer needs to know about the page framework, without depending on its inner
- * working: which page is on top, when a page unloads, the app column's size and the element over
- * which notices and dialogs are drawn.
+ * What the platform layer needs to know about the page stack, without depending on it: which page is
+ * on top, when a page unloads, the app column's size and the element over which notices and dialogs
+ * are drawn. The page framework fills these in; the platform only reads them.
  */
 
 export interface PageRef {
