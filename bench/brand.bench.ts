@@ -40,11 +40,8 @@ async function back(page: Page) {
   await settled(page)
 }
 
-/**
- * One keystroke in the search box: from the input event (its time stamp) to the results painted, and
- * the handler's own time, which the page measures as "brand-search".
- */
-async function keystroke(page: Page, key: string): Promise<{ paint: number; handler: number; results: number }> {
+/** One keystroke in the search box: from the input event (its time stamp) to the results painted. */
+async function keystroke(page: Page, key: string): Promise<{ paint: number; results: number }> {
   await page.evaluate(() => {
     const input = document.querySelector<HTMLInputElement>('.k-page--active .brand-search input')!
     const w = window as unknown as { __keystroke?: Promise<number> }
@@ -61,12 +58,26 @@ async function keystroke(page: Page, key: string): Promise<{ paint: number; hand
   })
   await page.keyboard.type(key)
   const paint = await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke)
-  const handler = await page.evaluate(() => performance.getEntriesByName('brand-search').at(-1)?.duration ?? NaN)
   const results = await page.evaluate(() => {
     const track = document.querySelector<HTMLElement>('.k-page--active .brand-results-track')
     return track ? Math.round(parseFloat(track.style.height) / 40) : -1
   })
-  return { paint, handler, results }
+  return { paint, results }
+}
+
+/**
+ * The input handlers' own time for the box's text becoming `text`: an input event dispatched from
+ * this script runs the page's handlers at once, and the render they schedule waits for the
+ * microtasks after the script, so it is not counted.
+ */
+async function handlerTime(page: Page, text: string): Promise<number> {
+  return page.evaluate((value) => {
+    const input = document.querySelector<HTMLInputElement>('.k-page--active .brand-search input')!
+    input.value = value
+    const started = performance.now()
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    return performance.now() - started
+  }, text)
 }
 
 /** Empties the search box and waits until the brand list is back on screen. */
@@ -112,16 +123,20 @@ const brand: Bench = async (ctx) => {
     const paints: number[] = []
     const handlers: number[] = []
     let results = 0
-    for (let run = 0; run < RUNS; run++) {
+    const typeFirst = async () => {
       await clear(page)
       if (c.typed) {
         await page.locator('.k-page--active .brand-search input').pressSequentially(c.typed)
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
       }
+    }
+    for (let run = 0; run < RUNS; run++) {
+      await typeFirst()
       const r = await keystroke(page, c.key)
       paints.push(r.paint)
-      handlers.push(r.handler)
       results = r.results
+      await typeFirst()
+      handlers.push(await handlerTime(page, (c.typed ?? '') + c.key))
     }
     figures.push(
       { name: `search ${c.name}, ${results} results: input to painted (median of ${RUNS})`, value: median(paints), unit: 'ms', target: c.target },

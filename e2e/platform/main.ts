@@ -4,7 +4,7 @@
  */
 import { createApp } from 'vue'
 import * as platform from '@/platform'
-import { sanitizeHtml } from '@/platform/components'
+import { sanitizeHtml } from '@/platform/components/sanitize'
 import PlatformHarness from './PlatformHarness.vue'
 import { harness } from './state'
 

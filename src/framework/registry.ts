@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import { pages, type PageSettings } from '@/app/settings'
-import Placeholder from './components/PlaceholderPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -18,11 +17,11 @@ export function pageLoader(settings: PageSettings): Loader {
   const own = overrides?.[settings.path]
   if (own) return own
   const found = modules[`../${settings.path}.vue`]
-  // A page whose module is not written yet shows its title bar and an empty body.
-  return found ?? (async () => ({ default: Placeholder }))
+  // a listed page without a module fails as a chunk that does not load: the page says so
+  return found ?? (() => Promise.reject(new Error(`no page module at src/${settings.path}.vue`)))
 }
 
-/** The paths of the page list that have no module of their own yet. */
-export function unbuiltPages(): string[] {
+/** The paths of the page list that have no module under src/pages. */
+export function pagesWithoutModule(): string[] {
   return pages.filter((p) => !modules[`../${p.path}.vue`]).map((p) => p.path)
 }

@@ -1,7 +1,8 @@
 /**
  * The platform layer: the phone services the pages call, on browser APIs. Pages import the verbs from
- * here (`import { showToast } from '@/platform'`, or from one service module) and the screen controls
- * from '@/platform/components'. Unit tests reach the recording fakes through '@/platform/testing'.
+ * here (`import { showToast } from '@/platform'`, or from one service module) and each screen control
+ * from its own file (`import Popup from '@/platform/components/Popup.vue'`), so that a page's code
+ * carries only the controls it shows. Unit tests reach the recording fakes through '@/platform/testing'.
  */
 export type { Callbacks, Failure } from './types'
 export { log, logLines, logTexts, type LogLine, type LogLevel } from './log'
