@@ -142,6 +142,7 @@ describe('the payment string handed to the bridge', () => {
   it.each([
     ['a bill of another channel', 'UN_APP', undefined],
     ['a bill without channel', undefined, undefined],
+    ['a bill whose channel names an object property', 'constructor', undefined],
     ['a phone that does not offer the channel', 'WX_APP', [{ id: 'alipay', description: '支付宝' }]],
     ['channels that could not be listed', 'ALI_APP', null],
   ])('%s: the bill is sent, the loading notice closes, nothing else happens', async (_, channel, offered) => {

@@ -9,7 +9,7 @@ import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platf
 import { request } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/notices'
 import { log } from '@/platform/log'
-import { isRecord, stringOf } from './guards'
+import { isRecord, ownEntry, stringOf } from './guards'
 
 /** The bill as the service's server prepares it; the client reads only `channel`. */
 export interface BillRequest {
@@ -112,7 +112,7 @@ export function payReq(bill: BillRequest, onSuccess: (result: unknown) => void, 
         onFail({ code: reply.result_code, message: `${stringOf(body.result_msg)}:${stringOf(body.err_detail)}` })
         return
       }
-      const id = CHANNEL_IDS[stringOf(isRecord(bill) ? bill.channel : undefined)]
+      const id = ownEntry(CHANNEL_IDS, isRecord(bill) ? bill.channel : undefined)
       const channel = id ? channels.find((c) => c.id === id) : undefined
       if (!channel) return
       requestPayment({

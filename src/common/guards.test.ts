@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFiniteNumber, isRecord, numberOrZero, stringOf, text, textOnly, wholeNumber } from './guards'
+import { isFiniteNumber, isRecord, numberOrZero, ownEntry, stringOf, text, textOnly, wholeNumber } from './guards'
 
 describe('isRecord', () => {
   it.each([
@@ -7,6 +7,17 @@ describe('isRecord', () => {
     [null, false], [undefined, false], [[], false], ['{}', false], [0, false],
   ])('%j → %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected)
+  })
+})
+
+describe('ownEntry', () => {
+  const table = { Sign: '已签约', Wait: '待签约' }
+  it.each([
+    ['Sign', '已签约'], ['Wait', '待签约'], ['sign', undefined], ['', undefined],
+    ['constructor', undefined], ['toString', undefined], ['__proto__', undefined], ['hasOwnProperty', undefined],
+    [null, undefined], [1, undefined],
+  ])('%j → %j', (key, expected) => {
+    expect(ownEntry(table, key)).toBe(expected)
   })
 })
 

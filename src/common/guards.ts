@@ -11,6 +11,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * The entry of a lookup table under a key that came from outside (a server's state or channel name):
+ * own entries only, so that a key such as "constructor" or "__proto__" never reaches the prototype.
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined
+}
+
+/**
  * A value as screen text: a text as it is, a finite number in its decimal form, anything else (a record,
  * a list, null, a flag) the empty text, so that no "[object Object]" or JSON reaches the screen.
  */

@@ -77,5 +77,7 @@ const EXT: Record<string, string> = {
 }
 
 export function extensionFor(type: string): string {
-  return EXT[type.split(';')[0].trim()] ?? ''
+  // own entries only: the type comes from the server, and "constructor" is no extension
+  const key = type.split(';')[0].trim()
+  return Object.hasOwn(EXT, key) ? EXT[key] : ''
 }

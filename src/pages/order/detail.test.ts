@@ -267,6 +267,13 @@ describe('contract row', () => {
     expect(h.top().query).toEqual(query)
   })
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a contract state "%s" has no name and no action', async (state) => {
+    await open({ order: ok(order(4, { orderSign: { id: '5', imageUrl: 'c.jpg', state } })), config: ok(config(4)) })
+    expect(txt('contract-state')).toBe('')
+    expect(txt('contract-action') ?? '').toBe('')
+    expect(root().textContent).not.toContain('function')
+  })
+
   it('at status 8 a waiting contract shows "--" and its tap does nothing; without a contract "等待生成"', async () => {
     const server = await open({ order: ok(order(8)), config: ok(config(8)) })
     await tap('more')
@@ -440,6 +447,16 @@ describe('payment', () => {
     await settle()
     expect(requests('/coupons')).toHaveLength(3)
     expect(txt('coupon-row')).toBe('¥运车补贴1张可用')
+  })
+
+  it.each([
+    ['0', 0, 'bar-2'],
+    ['the empty text', '', 'bar-2'],
+    ['absent', undefined, 'bar-2'],
+    ['1500', 1500, 'bar-3'],
+  ])('status 4 with the route\'s campaign price %s shows %s, as the home page and the order form judge it', async (_, welfare, bar) => {
+    await open({ order: ok(order(4)), config: ok(config(4)), route: ok({ welfare, welfareAll: 100, welfareCount: 3 }) })
+    expect(shown(['bar-2', 'bar-3'])).toEqual([bar])
   })
 
   it('a refused campaign lookup keeps the flag; a reply without a record clears it', async () => {
