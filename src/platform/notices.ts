@@ -45,6 +45,52 @@ export interface NoticeBackend {
   hideLoading(): void
 }
 
+/** A notice as it stands on screen. */
+export type ShownNotice = ({ kind: 'toast' } & Toast) | ({ kind: 'loading' } & Loading)
+
+/**
+ * The rule of the phone's one notice place, for every notice backend: a notice replaces the one
+ * shown; a short notice leaves after its duration unless another has replaced it by then; hideToast
+ * takes away only a short notice and hideLoading only a loading notice. `draw` puts the notice on
+ * screen (null: none); `shown()` answers what the rule last drew.
+ */
+export function oneNoticeOnScreen(draw: (notice: ShownNotice | null) => void): NoticeBackend & { shown(): ShownNotice | null } {
+  let shown: ShownNotice | null = null
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+  const put = (notice: ShownNotice | null) => {
+    shown = notice
+    draw(notice)
+  }
+  return {
+    shown: () => shown,
+    showToast(toast) {
+      stop()
+      const mine: ShownNotice = { kind: 'toast', ...toast }
+      put(mine)
+      timer = setTimeout(() => {
+        timer = null
+        if (shown === mine) put(null)
+      }, toast.duration)
+    },
+    hideToast() {
+      if (shown?.kind !== 'toast') return
+      stop()
+      put(null)
+    },
+    showLoading(loading) {
+      stop()
+      put({ kind: 'loading', ...loading })
+    },
+    hideLoading() {
+      if (shown?.kind === 'loading') put(null)
+    },
+  }
+}
+
 export function normalizeToast(options: ToastOptions): Toast {
   const duration = options.duration
   return {

@@ -1,5 +1,5 @@
 /** Notices, dialogs and the sandbox payment sheet drawn by the overlay host. */
-import type { NoticeBackend } from '../../notices'
+import { oneNoticeOnScreen, type NoticeBackend } from '../../notices'
 import type { DialogBackend } from '../../dialogs'
 import type { PaymentBridge, PaymentChannel } from '../../payment'
 import { PAYMENT_CANCELLED, PAYMENT_FAILED } from '../../payment'
@@ -7,36 +7,10 @@ import { overlay, newId } from './state'
 import { ensureOverlayHost } from './mount'
 
 export function createOverlayNotices(): NoticeBackend {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const stop = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  return {
-    showToast(toast) {
-      ensureOverlayHost()
-      stop()
-      const id = newId()
-      overlay.notice = { kind: 'toast', ...toast, id }
-      timer = setTimeout(() => {
-        if (overlay.notice?.id === id) overlay.notice = null
-        timer = null
-      }, toast.duration)
-    },
-    hideToast() {
-      if (overlay.notice?.kind !== 'toast') return
-      stop()
-      overlay.notice = null
-    },
-    showLoading(loading) {
-      ensureOverlayHost()
-      stop()
-      overlay.notice = { kind: 'loading', ...loading, id: newId() }
-    },
-    hideLoading() {
-      if (overlay.notice?.kind === 'loading') overlay.notice = null
-    },
-  }
+  return oneNoticeOnScreen((notice) => {
+    if (notice) ensureOverlayHost()
+    overlay.notice = notice && { ...notice, id: newId() }
+  })
 }
 
 export function createOverlayDialogs(): DialogBackend {
