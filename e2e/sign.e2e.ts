@@ -107,17 +107,36 @@ describe('contract signing in a phone', () => {
     await topLayer(page).getByText('完成签名').tap()
     await expect.poll(() => toast(page).textContent()).toContain('请先完成签名')
     // the notice's mask takes every touch while it shows
-    await page.waitForFunction(() => !document.querySelector('.k-ov-notice-layer'))
-    await writeSignature(page, box)
-    // the strokes are on the canvas: dark pixels along the underline
-    const inked = await canvas.evaluate((el) => {
+    const noticeGone = () => page.waitForFunction(() => !document.querySelector('.k-ov-notice-layer'))
+    await noticeGone()
+    const inked = () => canvas.evaluate((el) => {
       const c = el as HTMLCanvasElement
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
       let n = 0
       for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
       return n
     })
-    expect(inked).toBeGreaterThan(1000)
+    // a tap without movement leaves the canvas blank, and is no signature
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await topLayer(page).getByText('完成签名').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('请先完成签名')
+    await noticeGone()
+    expect(await inked()).toBe(0)
+    // the phone turned after signing: the canvas lost the drawing, the signature must be given again
+    await writeSignature(page, box)
+    expect(await inked()).toBeGreaterThan(1000)
+    await page.setViewportSize({ width: 667, height: 375 })
+    await expect.poll(() => toast(page).textContent()).toContain('画布已改变，请重新签名')
+    expect(await inked()).toBe(0)
+    await page.setViewportSize({ width: 375, height: 667 })
+    await noticeGone()
+    await topLayer(page).getByText('完成签名').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('请先完成签名')
+    await noticeGone()
+    expect((await canvas.boundingBox())!.height).toBeGreaterThan(560)
+    await writeSignature(page, (await canvas.boundingBox())!)
+    // the strokes are on the canvas: dark pixels along the underline
+    expect(await inked()).toBeGreaterThan(1000)
     await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
     await screenshot(page, 'sign-autograph')
     const before = (await sandboxLog()).length

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
@@ -94,12 +94,72 @@ describe('signature page: drawing', () => {
   })
 })
 
+describe('signature page: the canvas changes its size', () => {
+  /** The canvas's resize observer, caught as the canvas mounts. */
+  let observed: (() => void) | null = null
+  beforeEach(() => {
+    observed = null
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(callback: () => void) {
+        observed = callback
+      }
+      observe() {}
+      disconnect() {}
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  /** The phone turns: the canvas is laid out at another size and its observer reports it. */
+  function turn(width: number, height: number) {
+    const el = h.el.querySelector<HTMLCanvasElement>('#firstCanvas')!
+    Object.defineProperty(el, 'clientWidth', { value: width, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: height, configurable: true })
+    fakes().device.system.windowWidth = width
+    fakes().device.system.windowHeight = height
+    observed!()
+  }
+
+  it('a drawn signature lost by the resize is cleared and must be given again', async () => {
+    await open()
+    stroke([10, 10], [20, 20])
+    turn(667, 375)
+    await settle()
+    expect(canvas().batches.at(-1)!.ops).toEqual([{ op: 'clearRect', x: 0, y: 0, width: 667, height: 375 }])
+    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(['画布已改变，请重新签名'])
+    await finish()
+    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(['画布已改变，请重新签名', '请先完成签名'])
+    expect(fakes().canvas.exports).toEqual([])
+    stroke([30, 30], [40, 45])
+    await finish()
+    expect(fakes().http.uploads).toHaveLength(1)
+  })
+
+  it('a resize before anything is drawn says nothing', async () => {
+    await open()
+    turn(667, 375)
+    await settle()
+    expect(fakes().notices.toasts).toEqual([])
+  })
+})
+
 describe('signature page: finishing', () => {
   it.each([
     ['before any touch has ended', () => touch('touchstart', [[10, 10]])],
+    ['after a tap without movement', () => {
+      touch('touchstart', [[50, 50]])
+      touch('touchend', [], [[50, 50]])
+    }],
     ['after "重签"', () => {
       stroke([10, 10], [20, 20])
       button('重签').click()
+    }],
+    ['after "重签" and a tap', () => {
+      stroke([10, 10], [20, 20])
+      button('重签').click()
+      touch('touchstart', [[50, 50]])
+      touch('touchend', [], [[50, 50]])
     }],
   ])('"完成签名" %s: "请先完成签名" over a mask, nothing exported', async (_, before) => {
     await open()
@@ -109,10 +169,11 @@ describe('signature page: finishing', () => {
     expect(fakes().canvas.exports).toEqual([])
   })
 
-  it('a tap without movement counts: the blank canvas is exported and uploaded; its stored name is handed back', async () => {
+  it('a signature after a tap counts: it is exported and uploaded; its stored name is handed back', async () => {
     await open()
     touch('touchstart', [[50, 50]])
     touch('touchend', [], [[50, 50]])
+    stroke([10, 10], [20, 20])
     await finish()
     expect(fakes().notices.loadings.map((l) => l.title)).toEqual(['请稍后'])
     const upload = fakes().http.uploads[0]
