@@ -38,6 +38,17 @@ export default [
     },
   },
   {
+    // A page's delays belong to the page: the framework's timer stops them when the page unloads.
+    files: ['src/pages/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({
+        name, message: `use the platform layer (src/platform) instead of ${name}`,
+      })), ...['setTimeout', 'setInterval'].map((name) => ({
+        name, message: `use setPageTimeout of the framework instead of ${name}: it stops when the page unloads`,
+      }))],
+    },
+  },
+  {
     files: ['src/platform/**', 'src/framework/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },

@@ -3,15 +3,16 @@
  * when the record asks for one; nothing else waits for it. Foreground and background are logged.
  */
 import { getNonce, type SystemRecord } from '@/common/request'
-import { onAppHide, onAppShow } from '@/framework'
+import { onAppHide, onAppShow, outsidePages } from '@/framework'
 import { getSystemInfoSync, installPackage, openURL } from '@/platform/device'
 import { downloadFile } from '@/platform/http'
 import { showModal } from '@/platform/dialogs'
 import { hideLoading, showLoading, showToast } from '@/platform/notices'
 import { log } from '@/platform/log'
 
+/** The app's own start: it belongs to no page, so no page closing early cuts it short. */
 export function onLaunch(): void {
-  getNonce(checkUpdate)
+  outsidePages(() => getNonce(checkUpdate))
 }
 
 export function watchForeground(): void {

@@ -5,6 +5,7 @@
  * bridge is asked to pay. The client holds no key or secret: the bill arrives signed by the server.
  */
 import { servers } from '@/app/settings'
+import { bindToCaller, outsidePages } from '@/framework'
 import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
 import { request } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/notices'
@@ -55,13 +56,14 @@ let channels: PaymentChannel[] = []
 /** set while a bill request is outstanding */
 let requesting = false
 
-getPaymentChannels({
+// the channel list serves every later payment, whichever page first loaded this module
+outsidePages(() => getPaymentChannels({
   success: ({ channels: list }) => {
     channels = list
     for (const channel of list) log.info(channel.id)
   },
   fail: (err) => log.warn(`获取支付渠道信权限失败:${err.message}`),
-})
+}))
 
 /** One of the hosts, each with the same chance, followed by the bill path. */
 function billAddress(): string {
@@ -90,10 +92,24 @@ function wechatString(reply: BillReply): string {
  */
 export function payReq(bill: BillRequest, onSuccess: (result: unknown) => void, onFail: (failure: PayFailure) => void): void {
   if (requesting) return
+  // The client's own state ends with every answer of the bill service; the page's part of the
+  // answer, and the payment itself, only while the page that asked is open.
+  const failed = bindToCaller(onFail)
+  const pay = bindToCaller((body: BillReply) => {
+    const id = ownEntry(CHANNEL_IDS, isRecord(bill) ? bill.channel : undefined)
+    const channel = id ? channels.find((c) => c.id === id) : undefined
+    if (!channel) return
+    requestPayment({
+      channel: channel.id,
+      orderInfo: channel.id === 'alipay' ? stringOf(body.order_string) : wechatString(body),
+      success: onSuccess,
+      fail: (err) => onFail({ code: err.code, message: err.message }),
+    })
+  })
   showLoading({ title: '' })
   requesting = true
   log.info('bill address:', billAddress())
-  request({
+  outsidePages(() => request({
     url: billAddress(),
     method: 'POST',
     data: isRecord(bill) ? bill : {},
@@ -104,30 +120,22 @@ export function payReq(bill: BillRequest, onSuccess: (result: unknown) => void, 
       requesting = false
       const reply = res.data
       if (!isRecord(reply) || typeof reply.result_code !== 'number') {
-        onFail({ code: BILL_UNANSWERED, message: `bill service answered ${res.statusCode}` })
+        failed({ code: BILL_UNANSWERED, message: `bill service answered ${res.statusCode}` })
         return
       }
       const body = reply as BillReply
       if (body.result_code !== 0) {
-        onFail({ code: reply.result_code, message: `${stringOf(body.result_msg)}:${stringOf(body.err_detail)}` })
+        failed({ code: reply.result_code, message: `${stringOf(body.result_msg)}:${stringOf(body.err_detail)}` })
         return
       }
-      const id = ownEntry(CHANNEL_IDS, isRecord(bill) ? bill.channel : undefined)
-      const channel = id ? channels.find((c) => c.id === id) : undefined
-      if (!channel) return
-      requestPayment({
-        channel: channel.id,
-        orderInfo: channel.id === 'alipay' ? stringOf(body.order_string) : wechatString(body),
-        success: onSuccess,
-        fail: (err) => onFail({ code: err.code, message: err.message }),
-      })
+      pay(body)
     },
     fail: (err) => {
       hideLoading()
       requesting = false
-      onFail({ code: BILL_UNANSWERED, message: err.message })
+      failed({ code: BILL_UNANSWERED, message: err.message })
     },
-  })
+  }))
 }
 
 /** A bill number from the local time: yyyyMMddHHmmss and the milliseconds without leading zeros. */

@@ -5,7 +5,7 @@
  * turn into addresses. Storage is read afresh at every call.
  */
 import { app as appSettings, requestTimeout, servers } from '@/app/settings'
-import { navigateTo, stopPullDownRefresh } from '@/framework'
+import { bindToCaller, navigateTo, outsidePages, stopPullDownRefresh } from '@/framework'
 import { getNetworkType, getSystemInfoSync } from '@/platform/device'
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { chooseImage } from '@/platform/media'
@@ -161,6 +161,9 @@ export function send<T = any>(
 export function sendImg(count: number, onEach: (record: UploadRecord) => void): void {
   const Authorization = loadToken()
   const Nonce = loadNonce()
+  // the loading notice ends with the last upload's answer even when the page has closed by then;
+  // the records go to the page only while it is open
+  const each = bindToCaller(onEach)
   chooseImage({
     count,
     sourceType: ['album', 'camera'],
@@ -171,22 +174,24 @@ export function sendImg(count: number, onEach: (record: UploadRecord) => void): 
       let waiting = tempFilePaths.length
       let failed = false
       const answered = (record: UploadRecord | null) => {
-        if (record) onEach(record)
+        if (record) each(record)
         else failed = true
         if (--waiting > 0) return
         hideLoading()
         if (failed) showToast({ title: '上传失败', icon: 'none' })
       }
-      for (const filePath of tempFilePaths) {
-        uploadFile({
-          url: imageUrl,
-          filePath,
-          name: 'file',
-          formData: { user: 'test', Authorization, Nonce },
-          success: (res) => answered(firstUploadRecord(res.data)),
-          fail: () => answered(null),
-        })
-      }
+      outsidePages(() => {
+        for (const filePath of tempFilePaths) {
+          uploadFile({
+            url: imageUrl,
+            filePath,
+            name: 'file',
+            formData: { user: 'test', Authorization, Nonce },
+            success: (res) => answered(firstUploadRecord(res.data)),
+            fail: () => answered(null),
+          })
+        }
+      })
     },
   })
 }
@@ -245,13 +250,15 @@ export function getNonce(onDone?: (record: SystemRecord) => void): void {
     machineSystem: info.platform === 'android' ? 'ANDROID' : 'APPLE',
     systemVersion: info.system,
   }
-  send<SystemRecord>('/systems/app', query, 'GET', (res) => {
+  // the record is stored whatever became of the page that asked; only `onDone` is that page's
+  const done = onDone && bindToCaller(onDone)
+  outsidePages(() => send<SystemRecord>('/systems/app', query, 'GET', (res) => {
     // start-up goes on quietly without a fresh record: the one stored by an earlier run stays in use
     const reply = readReply(res.data, isRecord)
     if (reply.kind !== 'done') return
     keep('system', reply.data)
-    onDone?.(reply.data)
-  })
+    done?.(reply.data)
+  }))
 }
 
 /**
@@ -274,16 +281,20 @@ export function isLogin(argument?: string | number): boolean {
 
 /** Fetches the consignor profile, hands it to `onDone`, then stores that same record under `mineInfo`. */
 export function loadMineInfo(onDone?: (info: MineInfo) => void): void {
-  send<MineInfo>('/consignors/informations', {}, 'GET', (res) => {
+  // the profile is stored whatever became of the page that asked (the sign-in page asks and goes
+  // back at once); `onDone` and a refusal's notice are that page's
+  const done = onDone && bindToCaller(onDone)
+  const refused = bindToCaller(tellFailure)
+  outsidePages(() => send<MineInfo>('/consignors/informations', {}, 'GET', (res) => {
     const reply = readReply(res.data, isRecord)
     if (reply.kind === 'done') {
-      onDone?.(reply.data)
+      done?.(reply.data)
       keep('mineInfo', reply.data)
     } else if (reply.kind === 'refused') {
       // the profile loads behind other pages: only a refusal says something the user can act on
-      tellFailure(reply)
+      refused(reply)
     }
-  })
+  }))
 }
 
 /** Base64 of a text (UTF-8), or with the mode "d" the text of a Base64 value. */

@@ -1,6 +1,7 @@
 import { createApp, type App } from 'vue'
 import AppShell from './components/AppShell.vue'
-import { launch, setAddressSync, topPage } from './stack'
+import { appToBackground, appToForeground, launch, setAddressSync, topPage } from './stack'
+import { setStackVisibility } from './app-events'
 import { browserAddressSync } from './address'
 import { setOverlayRoot, setWindowMetricsSource } from '@/platform/page-port'
 import { tabBar } from '@/app/settings'
@@ -30,6 +31,7 @@ export function createKelvarda(el: string | Element, options: { address?: boolea
     const tabs = top?.isTab ? tabBar.height : 0
     return { windowWidth: width, windowHeight: height - bar - tabs, screenHeight: height, statusBarHeight: status }
   })
+  setStackVisibility({ hide: appToBackground, show: appToForeground })
   launch(startUrl || undefined)
   return app
 }

@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { log } from '@/platform/log'
+import type { PageRef } from '@/platform/page-port'
 
 /** The events a page can listen to, with what each handler receives. */
 export interface PageHookArgs {
@@ -51,6 +52,8 @@ export class PageHooks {
 }
 
 export const PAGE_HOOKS: InjectionKey<PageHooks> = Symbol('page-hooks')
+/** The platform's view of the page whose component tree this is. */
+export const PAGE_REF: InjectionKey<PageRef> = Symbol('page-ref')
 
 function createHook<K extends PageHookName>(name: K) {
   return (fn: PageHookHandler<K>): void => {

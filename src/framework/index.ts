@@ -7,6 +7,9 @@ export {
   UnknownPageError, type PageInstance,
 } from './stack'
 export { decodeValue } from './url'
-export { windowMetrics, currentPage, onAnyPageUnload, overlayRoot } from '@/platform/page-port'
+export {
+  windowMetrics, currentPage, onAnyPageUnload, overlayRoot, bindToCaller, outsidePages,
+} from '@/platform/page-port'
+export { setPageTimeout, clearPageTimeout, type PageTimer } from './timers'
 export { createKelvarda } from './boot'
 export { onAppShow, onAppHide } from './app-events'

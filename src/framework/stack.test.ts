@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, recordingPage, settle, type Harness } from './testing'
 import {
   navigateBack, navigateTo, onTabBarMidButtonTap, startPullDownRefresh, stopPullDownRefresh, switchTab,
   tabBarMidButtonHandler, UnknownPageError, windowMetrics,
 } from './index'
-import { onShow } from './hooks'
+import { onLoad, onShow, onUnload } from './hooks'
+import { onAppHide, onAppShow } from './app-events'
+import { request } from '@/platform/http'
+import { fakes } from '@/platform/testing'
 import { pages, tabBar } from '@/app/settings'
 import { logTexts } from '@/platform/log'
 
@@ -283,5 +286,119 @@ describe('settings', () => {
     expect(new Set(pages.map((p) => p.path)).size).toBe(33)
     expect(pages[0].path).toBe(HOME)
     for (const tab of tabBar.list) expect(pages.some((p) => p.path === tab.pagePath)).toBe(true)
+  })
+})
+
+/** Sets the document's visibility and reports the change, as the browser does when the app leaves or returns. */
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+describe('the app in the background', () => {
+  afterEach(() => setVisibility('visible'))
+
+  it.each([
+    ['a page above the tabs', [HOME, RESULT], RESULT],
+    ['a tab page on top, kept alive', [HOME, PUBLISH], PUBLISH],
+  ])('hides and shows the page on top only: %s', async (_, paths, top) => {
+    const { events, h } = await start(paths)
+    if (top === RESULT) navigateTo(RESULT)
+    else switchTab(PUBLISH)
+    await settle()
+    const stopHide = onAppHide(() => events.push('App Hide'))
+    const stopShow = onAppShow(() => events.push('App Show'))
+    events.length = 0
+    setVisibility('hidden')
+    setVisibility('hidden')
+    expect(events).toEqual(['App Hide', `${top}:hide`])
+    setVisibility('visible')
+    expect(events).toEqual(['App Hide', `${top}:hide`, 'App Show', `${top}:show`])
+    expect(h.top().path).toBe(top)
+    stopHide()
+    stopShow()
+  })
+
+  it('a page still loading when the app leaves gets its load and one show, nothing more', async () => {
+    const { events } = await start([HOME, RESULT])
+    events.length = 0
+    navigateTo(RESULT)
+    setVisibility('hidden')
+    setVisibility('visible')
+    await settle()
+    expect(events).toEqual([`${HOME}:hide`, `${RESULT}:load`, `${RESULT}:show`])
+  })
+
+  it('a page that loads while the app is away gets its show when the app returns', async () => {
+    const { events } = await start([HOME, RESULT])
+    setVisibility('hidden')
+    events.length = 0
+    navigateTo(RESULT)
+    await settle()
+    expect(events).toEqual([`${RESULT}:load`])
+    setVisibility('visible')
+    expect(events).toEqual([`${RESULT}:load`, `${RESULT}:show`])
+  })
+})
+
+describe('pages that have closed', () => {
+  /** A page that asks for a request when it loads and runs `then` with the answer. */
+  function asking(path: string, then: () => void) {
+    return defineComponent({
+      setup() {
+        onLoad(() => request({ url: `/api/${path}`, success: then }))
+        return () => h('div', path)
+      },
+    })
+  }
+
+  it.each([
+    ['navigateBack', () => navigateBack()],
+    ['navigateBack(2)', () => navigateBack(2)],
+    ['navigateTo', () => navigateTo(LOGIN)],
+    ['switchTab', () => switchTab(ME)],
+  ])('a late answer of a closed page that calls %s changes nothing', async (_, verb) => {
+    const app = await mountApp({ pages: { [RESULT]: asking(RESULT, verb) }, stub: [HOME, DETAIL, LOGIN, ME] })
+    navigateTo(DETAIL)
+    navigateTo(RESULT)
+    await settle()
+    navigateBack()
+    await settle()
+    fakes().http.last({ url: `/api/${RESULT}` })!.reply({})
+    await settle()
+    expect(app.stack()).toEqual([HOME, DETAIL])
+    expect(logTexts().join('\n')).toContain(`${RESULT} has closed`)
+  })
+
+  it('the answer of a page that is open but no longer on top still runs for it', async () => {
+    let answered = 0
+    const app = await mountApp({ pages: { [RESULT]: asking(RESULT, () => answered++) }, stub: [HOME, DETAIL] })
+    navigateTo(RESULT)
+    await settle()
+    navigateTo(DETAIL)
+    await settle()
+    fakes().http.last({ url: `/api/${RESULT}` })!.reply({})
+    expect(answered).toBe(1)
+    expect(app.stack()).toEqual([HOME, RESULT, DETAIL])
+  })
+
+  it.each([
+    ['navigateBack', () => navigateBack()],
+    ['navigateTo', () => navigateTo(LOGIN)],
+  ])('%s asked by a page while it unloads is refused with a log line', async (name, verb) => {
+    const Leaving = defineComponent({
+      setup() {
+        onUnload(verb)
+        return () => h('div')
+      },
+    })
+    const app = await mountApp({ pages: { [RESULT]: Leaving }, stub: [HOME, DETAIL, LOGIN] })
+    navigateTo(DETAIL)
+    navigateTo(RESULT)
+    await settle()
+    navigateBack()
+    await settle()
+    expect(app.stack()).toEqual([HOME, DETAIL])
+    expect(logTexts().join('\n')).toContain(`${name} ${name === 'navigateTo' ? LOGIN : 1} asked by ${RESULT}, which has closed`)
   })
 })

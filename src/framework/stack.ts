@@ -1,10 +1,10 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { getCurrentInstance, inject, markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { log } from '@/platform/log'
 import { app, isTabPage, pageSettings, tabBar, type PageSettings } from '@/app/settings'
-import { PageHooks, type PageHookArgs, type PageHookName } from './hooks'
+import { PAGE_REF, PageHooks, type PageHookArgs, type PageHookName } from './hooks'
 import { formatUrl, parseUrl } from './url'
 import { pageLoader } from './registry'
-import { runtime } from '@/platform/page-port'
+import { callingPage, runAsPage, runtime, type PageRef } from '@/platform/page-port'
 
 export class UnknownPageError extends Error {
   constructor(public readonly path: string) {
@@ -21,6 +21,8 @@ export interface PullDownState {
 
 export interface PageInstance {
   id: number
+  /** what the platform layer knows of the page; marked closed when the page unloads */
+  ref: PageRef
   path: string
   settings: PageSettings
   isTab: boolean
@@ -45,9 +47,14 @@ export interface PageInstance {
 
 let nextId = 1
 
+// Code in a page's setup or its component hooks runs for that page, whichever page is on top then.
+runtime.setComponentPage(() => (getCurrentInstance() ? inject(PAGE_REF, null) : null))
+
 function createInstance(settings: PageSettings, query: Record<string, string>, queryString: string): PageInstance {
+  const id = nextId++
   const inst = reactive({
-    id: nextId++,
+    id,
+    ref: markRaw({ id, path: settings.path, closed: false }),
     path: settings.path,
     settings: markRaw(settings),
     isTab: isTabPage(settings.path),
@@ -109,15 +116,19 @@ export function pageUrl(inst: PageInstance): string {
   return formatUrl(inst.path, inst.queryString)
 }
 
+/** Runs the page's handlers of an event on its behalf: what they start belongs to that page. */
 function call<K extends PageHookName>(inst: PageInstance, name: K, ...args: PageHookArgs[K]) {
-  inst.hooks.call(name, ...args)
+  runAsPage(inst.ref, () => inst.hooks.call(name, ...args))
 }
 
-/** Gives the page on top its onShow, once it has loaded. */
+/** The app is in the background: the page on top is hidden and gets its onShow when the app returns. */
+let background = false
+
+/** Gives the page on top its onShow, once it has loaded and while the app is in the foreground. */
 function showTop() {
   const top = topPage()
-  runtime.setTopPage(top ? { id: top.id, path: top.path } : null)
-  if (top && top.loaded && !top.shown) {
+  runtime.setTopPage(top ? top.ref : null)
+  if (top && top.loaded && !top.shown && !background) {
     top.shown = true
     call(top, 'show')
   }
@@ -132,9 +143,10 @@ function hide(inst: PageInstance | null) {
 
 function unload(inst: PageInstance) {
   inst.unloaded = true
+  inst.ref.closed = true
   inst.shown = false
   if (inst.loaded) call(inst, 'unload')
-  runtime.pageUnloaded({ id: inst.id, path: inst.path })
+  runtime.pageUnloaded(inst.ref)
 }
 
 /** Called by the page's view when its component has been set up, before it first renders. */
@@ -143,6 +155,39 @@ export function pageReady(inst: PageInstance) {
   inst.loaded = true
   call(inst, 'load', { ...inst.query })
   if (topPage() === inst) showTop()
+}
+
+/** The app went to the background: the page on top gets its onHide. */
+export function appToBackground(): void {
+  if (background) return
+  background = true
+  hide(topPage())
+}
+
+/** The app came back: the page on top gets its onShow (a page still loading gets it once it loads). */
+export function appToForeground(): void {
+  if (!background) return
+  background = false
+  showTop()
+}
+
+/**
+ * A page that has closed may still have code running: a late answer or timer. What it asks of the
+ * stack is refused, so that it cannot open or close the pages that are left.
+ */
+function askedByClosedPage(verb: string): boolean {
+  const caller = callingPage()
+  if (!caller?.closed) return false
+  log.warn(`[nav] ${verb} asked by ${caller.path}, which has closed: nothing done`)
+  return true
+}
+
+/** The open page on whose behalf code runs now, or the page on top when that is the app's own work. */
+function callerInstance(): PageInstance | null {
+  const caller = callingPage()
+  if (!caller) return topPage()
+  if (caller.closed) return null
+  return [...nav.tabs.values(), ...nav.pages].find((p) => p.id === caller.id) ?? null
 }
 
 function resolve(url: string) {
@@ -167,6 +212,7 @@ function openTab(path: string): PageInstance {
 
 /** Opens a page above the current one. Tab pages are reached with `switchTab`. */
 export function navigateTo(url: string): void {
+  if (askedByClosedPage(`navigateTo ${url}`)) return
   const { path, query, queryString, settings } = resolve(url)
   if (isTabPage(path)) throw new Error(`"${path}" is a tab page: use switchTab`)
   hide(topPage())
@@ -178,6 +224,7 @@ export function navigateTo(url: string): void {
 
 /** Closes the top `delta` pages (at least one); the tab page beneath is never closed. */
 export function navigateBack(delta = 1, fromBrowser = false): void {
+  if (askedByClosedPage(`navigateBack ${delta}`)) return
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), nav.pages.length)
   if (count === 0) return
   const closing = nav.pages.slice(nav.pages.length - count).reverse()
@@ -190,6 +237,7 @@ export function navigateBack(delta = 1, fromBrowser = false): void {
 
 /** Shows a tab page, closing every page above the tabs. */
 export function switchTab(url: string): void {
+  if (askedByClosedPage(`switchTab ${url}`)) return
   const { path } = resolve(url)
   if (!isTabPage(path)) throw new Error(`"${path}" is not a tab page`)
   const above = nav.pages.length
@@ -253,6 +301,7 @@ export function resetStack(): void {
   nav.tabs = new Map()
   nav.activeTab = ''
   midButtonHandler = null
+  background = false
   runtime.setTopPage(null)
 }
 
@@ -271,30 +320,31 @@ export function getCurrentPages(): PageInstance[] {
   return tab ? [tab, ...nav.pages] : [...nav.pages]
 }
 
+/** Sets the calling page's title. */
 export function setNavigationBarTitle(title: string): void {
-  const top = topPage()
-  if (top) top.navBar.title = title
+  const page = callerInstance()
+  if (page) page.navBar.title = title
 }
 
 export function setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void {
-  const top = topPage()
-  if (!top) return
-  if (colors.frontColor) top.navBar.frontColor = colors.frontColor
-  if (colors.backgroundColor) top.navBar.background = colors.backgroundColor
+  const page = callerInstance()
+  if (!page) return
+  if (colors.frontColor) page.navBar.frontColor = colors.frontColor
+  if (colors.backgroundColor) page.navBar.background = colors.backgroundColor
 }
 
-/** Shows the top page's pull-down indicator and raises its pull-down event. */
+/** Shows the calling page's pull-down indicator and raises its pull-down event. */
 export function startPullDownRefresh(): void {
-  const top = topPage()
-  if (!top || !top.settings.pullDownRefresh) return
-  setPullDown(top, 'refreshing')
-  call(top, 'pullDownRefresh')
+  const page = callerInstance()
+  if (!page || !page.settings.pullDownRefresh) return
+  setPullDown(page, 'refreshing')
+  call(page, 'pullDownRefresh')
 }
 
-/** Stops the top page's pull-down indicator, whether or not it is running. */
+/** Stops the calling page's pull-down indicator, whether or not it is running. */
 export function stopPullDownRefresh(): void {
-  const top = topPage()
-  if (top) setPullDown(top, 'idle')
+  const page = callerInstance()
+  if (page) setPullDown(page, 'idle')
 }
 
 /** The page's view reports its scroll container and the finger's pull. */
@@ -311,9 +361,9 @@ export function raiseReachBottom(inst: PageInstance): void {
   if (inst.shown) call(inst, 'reachBottom')
 }
 
-/** Scrolls the top page to `scrollTop` px, animated over `duration` ms (300 by default). */
+/** Scrolls the calling page to `scrollTop` px, animated over `duration` ms (300 by default). */
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
-  const el = topPage()?.scrollEl
+  const el = callerInstance()?.scrollEl
   if (!el) return
   el.scrollTo({ top: options.scrollTop, behavior: options.duration === 0 ? 'auto' : 'smooth' })
 }

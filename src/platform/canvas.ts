@@ -6,7 +6,7 @@
  */
 import { backend } from './backend'
 import { createTempFile } from './files'
-import { answerFail, answerSuccess, type Callbacks } from './types'
+import { answerFail, answerSuccess, boundCallbacks, type Callbacks } from './types'
 
 export type LineCap = 'butt' | 'round' | 'square'
 export type LineJoin = 'bevel' | 'round' | 'miter'
@@ -100,7 +100,8 @@ export interface CanvasExportOptions extends Callbacks<{ tempFilePath: string }>
 }
 
 /** Exports the canvas's content to a PNG temporary file. */
-export function canvasToTempFilePath(options: CanvasExportOptions): void {
+export function canvasToTempFilePath(given: CanvasExportOptions): void {
+  const options = boundCallbacks(given)
   backend().canvas.exportPNG(
     options.canvasId,
     (png) => answerSuccess(options, { tempFilePath: createTempFile(png, `${options.canvasId || 'canvas'}.png`).path }),

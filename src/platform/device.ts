@@ -5,7 +5,7 @@
 import { backend } from './backend'
 import { getTempFile, type TempFile } from './files'
 import { log } from './log'
-import { answerFail, answerSuccess, type Callbacks } from './types'
+import { answerFail, answerSuccess, boundCallbacks, type Callbacks } from './types'
 
 export type Platform = 'android' | 'ios' | 'other'
 
@@ -47,7 +47,8 @@ export function getSystemInfoSync(): SystemInfo {
   return { ...backend().device.systemInfo() }
 }
 
-export function getNetworkType(options: Callbacks<NetworkTypeResult>): void {
+export function getNetworkType(given: Callbacks<NetworkTypeResult>): void {
+  const options = boundCallbacks(given)
   backend().device.networkType((networkType) => answerSuccess(options, { networkType }))
 }
 
@@ -74,7 +75,8 @@ export interface ClipboardOptions extends Callbacks {
 }
 
 /** Puts a text on the clipboard; answers success only when the clipboard took it. */
-export function setClipboardData(options: ClipboardOptions): void {
+export function setClipboardData(given: ClipboardOptions): void {
+  const options = boundCallbacks(given)
   backend().device.writeClipboard(String(options.data ?? ''), () => answerSuccess(options, undefined), (message) => answerFail(options, { message }))
 }
 
@@ -113,7 +115,8 @@ export interface InstallOptions extends Callbacks {
  * Hands a downloaded package to the installer. A phone installs it only when it is signed like the
  * installed app; in the browser the package is offered as a download. A refusal changes nothing.
  */
-export function installPackage(options: InstallOptions): void {
+export function installPackage(given: InstallOptions): void {
+  const options = boundCallbacks(given)
   const path = String(options.filePath ?? '')
   if (!path) {
     answerFail(options, { message: 'no package to install' })

@@ -3,7 +3,7 @@
  * another; each answers exactly once.
  */
 import { backend } from './backend'
-import { answerFail, answerSuccess, type Callbacks, type Failure } from './types'
+import { answerFail, answerSuccess, boundCallbacks, type Callbacks, type Failure } from './types'
 
 export interface ModalOptions extends Callbacks<ModalResult> {
   /** none when empty */
@@ -77,7 +77,8 @@ export function normalizeModal(options: ModalOptions): Modal {
   }
 }
 
-export function showModal(options: ModalOptions): void {
+export function showModal(given: ModalOptions): void {
+  const options = boundCallbacks(given)
   let answered = false
   backend().dialogs.showModal(normalizeModal(options), (confirm) => {
     if (answered) return
@@ -86,7 +87,8 @@ export function showModal(options: ModalOptions): void {
   })
 }
 
-export function showActionSheet(options: ActionSheetOptions): void {
+export function showActionSheet(given: ActionSheetOptions): void {
+  const options = boundCallbacks(given)
   const sheet: ActionSheet = { itemList: options.itemList.map(String), itemColor: options.itemColor || '#000000' }
   let answered = false
   backend().dialogs.showActionSheet(sheet, (index) => {

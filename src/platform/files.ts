@@ -4,7 +4,7 @@
  * when that page unloads; one made before any page opened lives as long as the app.
  */
 import { backend } from './backend'
-import { currentPage, onAnyPageUnload } from './page-port'
+import { callingPage, onAnyPageUnload } from './page-port'
 
 /** Turns Blobs into paths and lets them go: object URLs in the browser, counted names in the fakes. */
 export interface TempFileBackend {
@@ -36,7 +36,7 @@ function listen(): void {
 export function createTempFile(blob: Blob, name: string): TempFile {
   listen()
   const path = backend().files.createPath(blob)
-  const file: TempFile = { path, blob, name, pageId: currentPage()?.id ?? null }
+  const file: TempFile = { path, blob, name, pageId: callingPage()?.id ?? null }
   files.set(path, file)
   return file
 }

@@ -5,7 +5,7 @@
  */
 import { backend } from './backend'
 import { createTempFile, fileNameOf, extensionFor } from './files'
-import { answerFail, answerSuccess, type Callbacks, type Failure } from './types'
+import { answerFail, answerSuccess, boundCallbacks, type Callbacks, type Failure } from './types'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -184,13 +184,15 @@ export function prepareRequest(options: RequestOptions): PreparedRequest {
 }
 
 /** Sends one request; the answer comes through the callbacks. */
-export function request(options: RequestOptions): void {
+export function request(given: RequestOptions): void {
+  const options = boundCallbacks(given)
   const req = prepareRequest(options)
   backend().http.request(req, (res) => answerSuccess(options, res), (err) => answerFail(options, err))
 }
 
 /** Uploads one file as a multipart form; the answer's body is handed over as text. */
-export function uploadFile(options: UploadOptions): void {
+export function uploadFile(given: UploadOptions): void {
+  const options = boundCallbacks(given)
   const formData: Record<string, string> = {}
   for (const [k, v] of Object.entries(options.formData ?? {})) formData[k] = String(v)
   const req: PreparedUpload = {
@@ -208,7 +210,8 @@ export function uploadFile(options: UploadOptions): void {
  * Downloads an address to a temporary file, which is released when the current page unloads. Any
  * answer is a success with its status; only a 2xx answer leaves a file.
  */
-export function downloadFile(options: DownloadOptions): void {
+export function downloadFile(given: DownloadOptions): void {
+  const options = boundCallbacks(given)
   const req: PreparedDownload = {
     url: options.url,
     header: { ...(options.header ?? {}) },

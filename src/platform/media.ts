@@ -4,7 +4,7 @@
  */
 import { backend } from './backend'
 import { createTempFile, getTempFile, extensionFor, type TempFile } from './files'
-import { answerFail, answerSuccess, type Callbacks } from './types'
+import { answerFail, answerSuccess, boundCallbacks, type Callbacks } from './types'
 
 export type ImageSource = 'album' | 'camera'
 export type ImageSize = 'original' | 'compressed'
@@ -57,7 +57,8 @@ export function normalizePick(options: ChooseImageOptions): ImagePick {
 }
 
 /** Lets the user pick pictures; a cancelled pick answers nothing at all. */
-export function chooseImage(options: ChooseImageOptions = {}): void {
+export function chooseImage(given: ChooseImageOptions = {}): void {
+  const options = boundCallbacks(given)
   const pick = normalizePick(options)
   backend().media.pickImages(
     pick,
@@ -75,7 +76,8 @@ export function chooseImage(options: ChooseImageOptions = {}): void {
 }
 
 /** Saves a picture file to the photo album (in the browser: offers it as a download). */
-export function saveImageToPhotosAlbum(options: SaveImageOptions): void {
+export function saveImageToPhotosAlbum(given: SaveImageOptions): void {
+  const options = boundCallbacks(given)
   const path = String(options.filePath ?? '')
   if (!path) {
     answerFail(options, { message: 'no file to save' })

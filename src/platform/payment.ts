@@ -4,7 +4,7 @@
  * supplies its own bridge (the setting KELVARDA_PAYMENT_BRIDGE=native with `window.KelvardaNative.payment`).
  */
 import { backend } from './backend'
-import { answerFail, answerSuccess, type Callbacks, type Failure } from './types'
+import { answerFail, answerSuccess, boundCallbacks, type Callbacks, type Failure } from './types'
 
 export interface PaymentChannel {
   /** "alipay", "wxpay", ... */
@@ -28,7 +28,8 @@ export interface PaymentBridge {
 export const PAYMENT_CANCELLED = -2
 export const PAYMENT_FAILED = -1
 
-export function getPaymentChannels(options: Callbacks<{ channels: PaymentChannel[] }>): void {
+export function getPaymentChannels(given: Callbacks<{ channels: PaymentChannel[] }>): void {
+  const options = boundCallbacks(given)
   backend().payment.getChannels(
     (channels) => answerSuccess(options, { channels: channels.map((c) => ({ ...c })) }),
     (err) => answerFail(options, { message: String(err.message ?? ''), ...(err.code !== undefined ? { code: err.code } : {}) }),
@@ -42,7 +43,8 @@ export interface PaymentOptions extends Callbacks<unknown, PaymentFailure> {
   orderInfo: string
 }
 
-export function requestPayment(options: PaymentOptions): void {
+export function requestPayment(given: PaymentOptions): void {
+  const options = boundCallbacks(given)
   backend().payment.pay(
     String(options.channel ?? ''),
     String(options.orderInfo ?? ''),

@@ -1,4 +1,5 @@
 /** Shapes shared by the platform services. */
+import { bindToCaller } from './page-port'
 
 /** What a service hands to `fail`. */
 export interface Failure {
@@ -31,4 +32,17 @@ export function answerFail<E extends Failure>(cb: Callbacks<any, E>, error: E): 
   } finally {
     cb.complete?.()
   }
+}
+
+/**
+ * The callbacks of an asynchronous verb, bound to the page that called it: they run on that page's
+ * behalf, so that what they start belongs to it too, and not at all once it has closed. Shared
+ * modules whose own bookkeeping must see every answer start the verb with `outsidePages`.
+ */
+export function boundCallbacks<C extends Callbacks<any, any>>(options: C): C {
+  const bound = { ...options }
+  if (options.success) bound.success = bindToCaller(options.success)
+  if (options.fail) bound.fail = bindToCaller(options.fail)
+  if (options.complete) bound.complete = bindToCaller(options.complete)
+  return bound
 }
