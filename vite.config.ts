@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { contentPolicy } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -45,7 +46,7 @@ function staticPictures(): Plugin {
 
 export default defineConfig({
   // Pictures under /static are served as they stand (see staticPictures), not imported by templates.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), precompress(), contentPolicy()],
   envPrefix: 'KELVARDA_',
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpxPlugin()] } },
