@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle } from '@/framework/testing'
-import { navigateBack, navigateTo } from '@/framework'
+import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { imgUrl, imageUrl } from '@/common/request'
 
 const ME = 'pages/me/me'
@@ -62,6 +62,18 @@ async function upload(body: unknown) {
 }
 
 describe('profile editor: filling', () => {
+  it('a pull-down ends at once, sends nothing and keeps what is typed', async () => {
+    await open()
+    nameInput().value = '李四'
+    nameInput().dispatchEvent(new Event('input'))
+    const sent = fakes().http.requests.length
+    startPullDownRefresh()
+    await settle()
+    expect(h.top().pullDown.phase).toBe('idle')
+    expect(fakes().http.requests).toHaveLength(sent)
+    expect(nameInput().value).toBe('李四')
+  })
+
   it('shows the stored picture and name; the name takes at most 11 characters', async () => {
     await open()
     expect(photoSrc()).toBe(`${imgUrl}/files/up/a.png`)

@@ -29,10 +29,14 @@ function order(n: number, over: Record<string, unknown> = {}) {
   }
 }
 
+/** While false, list requests wait for the test to answer them. */
+let answering = true
+
 /** A server that holds `count` orders and answers each page request as the real one does. */
 function serve(count: number) {
+  answering = true
   const all = Array.from({ length: count }, (_, i) => order(i + 1))
-  fakes().http.respondWith({ url: '/orders' }, (req: FakeRequest) => {
+  fakes().http.respondWith((req: FakeRequest) => answering && req.path.endsWith('/orders'), (req: FakeRequest) => {
     const { pageNo, pageSize } = req.data as { pageNo: number; pageSize: number }
     return ok({ rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: count })
   })
@@ -121,19 +125,42 @@ describe('paging', () => {
     expect(new Set(rows().map((r) => r.querySelector('.order-city')!.textContent)).size).toBe(10)
   })
 
-  it('a failed next page leaves the list; bottom-reaches then ask for nothing until a pull-down', async () => {
+  it.each([
+    ['gets no answer', (r: { fail: (kind: 'timeout') => void }) => r.fail('timeout')],
+    ['is refused', (r: { reply: (body: unknown) => void }) => r.reply({ code: 500, message: '服务器繁忙', data: null })],
+  ])('a next page that %s leaves the list and the footer; the next bottom-reach asks for it again', async (_, answer) => {
+    serve(15)
     await open()
-    fakes().http.last()!.reply(ok({ rows: Array.from({ length: 10 }, (_, i) => order(i)) }))
-    await settle()
+    answering = false
     await reachBottom()
-    fakes().http.last()!.fail('timeout')
+    answer(fakes().http.last()! as never)
     await settle()
     expect(rows()).toHaveLength(10)
-    await reachBottom(2)
-    expect(asked()).toEqual([page(1), page(2)])
+    expect(footer()).toBe('加载更多')
+    answering = true
+    await reachBottom()
+    expect(asked()).toEqual([page(1), page(2), page(2)])
+    expect(rows()).toHaveLength(15)
+    expect(footer()).toBe('没有更多')
+  })
+
+  it('a bottom-reach while the pull-down\'s page 1 is on its way asks for nothing; paging goes on after it', async () => {
+    serve(25)
+    await open()
+    answering = false
     startPullDownRefresh()
     await settle()
-    expect(asked()).toEqual([page(1), page(2), page(1)])
+    const slow = fakes().http.last()!
+    await reachBottom(2)
+    expect(asked()).toEqual([page(1), page(1)])
+    slow.reply(ok({ rows: Array.from({ length: 10 }, (_, i) => order(i + 1)) }))
+    await settle()
+    answering = true
+    await reachBottom()
+    expect(asked()).toEqual([page(1), page(1), page(2)])
+    expect(rows().map((r) => r.querySelector('.order-city')!.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => `始发${i + 1}`))
+    await reachBottom()
+    expect(rows()).toHaveLength(25)
   })
 
   it('does not load again when the page shows again', async () => {

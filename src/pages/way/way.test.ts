@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, settle } from '@/framework/testing'
-import { navigateBack, switchTab, tabBarMidButtonHandler } from '@/framework'
+import { navigateBack, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
 
 const WAY = 'pages/way/way'
 const TRACK = 'pages/order/track'
@@ -124,6 +124,19 @@ describe('search', () => {
 })
 
 describe('tab', () => {
+  it('a pull-down ends at once, sends nothing and keeps the entries shown', async () => {
+    fakes().http.respondWith({ url: /\/orders\/tracks\// }, ok(ENTRIES))
+    await open()
+    await query('TY77')
+    const shown = tab().textContent
+    const sent = fakes().http.requests.length
+    startPullDownRefresh()
+    await settle()
+    expect(h.top().pullDown.phase).toBe('idle')
+    expect(fakes().http.requests).toHaveLength(sent)
+    expect(tab().textContent).toBe(shown)
+  })
+
   it('keeps the typed number while another tab shows', async () => {
     await open()
     await type('TY77')
