@@ -120,7 +120,7 @@ describe('vehicle entry: a new car', () => {
     expect(priceInput().value).toBe('123456789')
   })
 
-  it('a full storage hands nothing over: the page stays and the button works again', async () => {
+  it('a full storage hands nothing over: the notice, the page stays and the button works again', async () => {
     await open()
     await pickBrand(GL8)
     await typePrice('8')
@@ -128,6 +128,7 @@ describe('vehicle entry: a new car', () => {
     await confirm()
     expect(mounted!.top().path).toBe(CAR_ADD)
     expect(button().disabled).toBe(false)
+    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([['存储空间不足，请清理后重试', 'none']])
   })
 })
 

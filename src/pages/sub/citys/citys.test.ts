@@ -107,6 +107,20 @@ describe('city picker: handing the choice over', () => {
     expect(h.stack()).toEqual([HOME, OPENER])
   })
 
+  it('a full storage: the notice, the picker stays, and a later tap hands the city over', async () => {
+    await openPicker()
+    fakes().storage.failWrites = true
+    find('.citys-hot-item', '北京市').click()
+    await settle()
+    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([['存储空间不足，请清理后重试', 'none']])
+    expect(h.stack()).toHaveLength(3)
+    fakes().storage.failWrites = false
+    find('.citys-hot-item', '上海市').click()
+    await settle()
+    expect(fakes().storage.data().selectCity).toEqual({ category: 'begin', data: '上海市' })
+    expect(h.stack()).toEqual([HOME, OPENER])
+  })
+
   it('a city of a province column is handed over by its name', async () => {
     await openPicker()
     const province = getProvinces().findIndex((p) => p.name === '浙江省')

@@ -196,6 +196,10 @@ describe('signature page: finishing', () => {
   it.each([
     ['the upload gets no answer', (u: { fail: () => void; reply: (b: unknown) => void }) => u.fail(), '上传失败'],
     ['the answer carries no picture address', (u: { fail: () => void; reply: (b: unknown) => void }) => u.reply({ code: 500, message: '服务器错误', data: null }), '服务器错误'],
+    ['the storage is full', (u: { fail: () => void; reply: (b: unknown) => void }) => {
+      fakes().storage.failWrites = true
+      u.reply({ code: 0, message: 'success', data: { imageUrl: 'http://127.0.0.1/api/static/image/mj1k2abc.png' } })
+    }, '存储空间不足，请清理后重试'],
   ])('%s: the loading notice goes, the message shows, nothing is handed over and a new try uploads again', async (_, answer, message) => {
     await open()
     stroke([10, 10], [20, 20])
