@@ -128,7 +128,7 @@ describe('order detail', () => {
     expect(await detail(page).locator('[data-test="end"]').textContent()).toBe('广州市')
     expect(await detail(page).locator('[data-test="car"]').allTextContents()).toEqual(['丰田 凯美瑞 1台能启动'])
     expect(await detail(page).locator('[data-test="start-dt"]').textContent()).toBe('2030-06-01')
-    expect(await detail(page).locator('[data-test="order-number"]').textContent()).toMatch(/^TY\d{13}$/)
+    expect(await detail(page).locator('[data-test="order-number"]').textContent()).toMatch(/^TY\d{18}$/)
     await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
     await settled(page)
     await screenshot(page, 'detail-placed')

@@ -258,3 +258,74 @@ describe('SMS codes', () => {
     await Promise.all([hooked.close(), unhooked.close()])
   })
 })
+
+describe('bills', () => {
+  const bill = async (token: string, fields: Record<string, string | number>) => {
+    const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    return (await app.inject({ method: 'GET', url: `/api/payments/data?${q}`, headers: auth(token) })).json().data
+  }
+  const aggregate = (body: object) => app.inject({ method: 'POST', url: '/beecloud/2/rest/app/bill', payload: body })
+  const deposit = (token: string) => bill(token, {
+    orderId: '19012', orderFee: 500, orderTitle: '从杭州市到重庆市的订单', payChannel: 'ALI_APP', orderType: 'CONSIGN_ORDER', 'optional[couponId]': '',
+  })
+  const authFee = (token: string, userId: string) => bill(token, {
+    orderId: userId, orderFee: 500, orderTitle: '签约认证的费用', payChannel: 'ALI_APP', orderType: 'AUTH',
+  })
+  const recordDeposit = (token: string) => app.inject({
+    method: 'PUT', url: '/api/orders/noPay', headers: auth(token),
+    payload: { orderId: '19012', orderFee: 500, orderTitle: '从杭州市到重庆市的订单', orderType: 'CONSIGN_ORDER', payChannel: 'ALI_APP', optional: { couponId: '' } },
+  })
+
+  it('another consignor\'s signed bill under the number of one\'s own is refused, and the owner pays as before', async () => {
+    const clock = Date.now()
+    app.sandbox.db.now = () => clock
+    const owner = tokenFor(app)
+    const other = tokenFor(app, '13900000020')
+    const own = await deposit(owner)
+    // the same fee and channel, signed in the same millisecond: only the number is taken over
+    const foreign = await authFee(other, app.sandbox.db.accounts.get('13900000020')!.userId)
+    expect([foreign.total_fee, foreign.channel]).toEqual([own.total_fee, own.channel])
+    const takeover = await aggregate({ ...foreign, bill_no: own.bill_no })
+    expect([takeover.statusCode, takeover.json().result_code]).toEqual([400, 5])
+    expect((await aggregate(own)).json().result_code).toBe(0)
+    expect((await recordDeposit(owner)).json().code).toBe(0)
+  })
+
+  it.each([
+    ['an unknown number', { bill_no: 'KV20261230120000ABCDEF123456' }],
+    ['another fee', { total_fee: 1 }],
+    ['another channel', { channel: 'WX_APP' }],
+  ])('refuses a bill with %s, though signed', async (_, change) => {
+    const own = await deposit(tokenFor(app))
+    expect((await aggregate({ ...own, ...change })).json().result_code).not.toBe(0)
+  })
+
+  it('refuses a bill once its payment is recorded', async () => {
+    const owner = tokenFor(app)
+    const own = await deposit(owner)
+    expect((await aggregate(own)).json().result_code).toBe(0)
+    expect((await recordDeposit(owner)).json().code).toBe(0)
+    expect((await aggregate(own)).json().result_code).not.toBe(0)
+  })
+
+  it('and orders are numbered at random, so that no one can count to another consignor\'s', async () => {
+    const token = tokenFor(app)
+    const request = {
+      begin: '上海市', end: '成都市', startDt: '2099-01-08', cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
+      doorFrom: 0, doorTo: 0, orderType: 1,
+      contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
+      orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
+    }
+    const numbers: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const id = (await app.inject({ method: 'POST', url: '/api/orders', headers: auth(token), payload: request })).json().data
+      numbers.push((await app.inject({ method: 'GET', url: `/api/orders/${id}`, headers: auth(token) })).json().data.orderNumber)
+    }
+    const tail = (n: string) => Number(n.slice(-10))
+    // counted up, the second number would follow the first
+    expect(Math.abs(tail(numbers[1]) - tail(numbers[0]))).toBeGreaterThan(1)
+    const bills = [await deposit(token), await deposit(token)].map((b) => b.bill_no as string)
+    expect(bills[0].slice(-12)).not.toBe(bills[1].slice(-12))
+    expect(bills[0]).toMatch(/^KV\d{14}[0-9A-F]{12}$/)
+  })
+})

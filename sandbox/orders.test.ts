@@ -52,7 +52,7 @@ describe('POST /orders', () => {
       totalAmount: null,
       payAmount: 0,
     })
-    expect(order.orderNumber).toMatch(/^TY\d{11,13}$/)
+    expect(order.orderNumber).toMatch(/^TY\d{18}$/)
     expect(order.createDt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(order.tracks).toEqual([{ createDt: order.createDt, info: expect.any(String) }])
     expect(order.orderSign).toBeUndefined()

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import type { SandboxState } from './state.ts'
 import type { Account } from './db.ts'
 import { isRecord } from '../src/common/guards.ts'
@@ -162,10 +163,20 @@ interface Kept {
 export class OrderStore {
   private kept: Kept[] = []
   private nextId = 20001
-  private nextNumber = 1
   private changes = 0
 
   constructor(private readonly now: () => number) {}
+
+  /**
+   * "TY", the day and ten random digits: tracks are answered to anyone who knows the number, so the
+   * number of the next consignor's order must not follow from one's own.
+   */
+  private newOrderNumber(createDt: string): string {
+    for (;;) {
+      const number = `TY${createDt.slice(0, 10).replace(/-/g, '')}${String(randomInt(0, 10_000_000_000)).padStart(10, '0')}`
+      if (!this.kept.some((k) => k.record.orderNumber === number)) return number
+    }
+  }
 
   /** A new order of the consignor at status 3, with the first track entry. */
   create(owner: Account, request: OrderRequest): OrderRecord {
@@ -173,7 +184,7 @@ export class OrderStore {
     const createDt = serverTime(at)
     const record: OrderRecord = {
       id: String(this.nextId++),
-      orderNumber: `TY${createDt.slice(0, 10).replace(/-/g, '')}${String(this.nextNumber++).padStart(5, '0')}`,
+      orderNumber: this.newOrderNumber(createDt),
       createDt,
       ...structuredClone(request),
       contactInfo: { ...structuredClone(request.contactInfo), drawId: '', giveId: '' },

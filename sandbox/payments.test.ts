@@ -118,9 +118,9 @@ describe('the deposit road: bill, aggregator, recorded payment', () => {
     expect(order('19012').orderStatusCode).toBe(4)
   })
 
-  it('a bill whose amount was changed on its way is accepted by the aggregator, but the payment is not recorded', async () => {
+  it('a bill whose amount was changed on its way is refused by the aggregator, and no payment is recorded', async () => {
     const bill = (await billOf(orderQuery('19012', 500))).json().data
-    expect((await aggregate({ ...bill, total_fee: 1 })).json().result_code).toBe(0)
+    expect((await aggregate({ ...bill, total_fee: 1 })).json().result_code).not.toBe(0)
     expect((await record('19012', 500)).json().code).toBe(1401)
   })
 

@@ -48,6 +48,8 @@ export interface Billed {
   /** PREPARED by the service, ACCEPTED by the aggregator (with the fee it accepted), PAID once recorded */
   state: 'PREPARED' | 'ACCEPTED' | 'PAID'
   acceptedFee?: number
+  /** the time stamp the service signed the bill with (ms) */
+  timestamp: number
 }
 
 /** A refusal with the message for the consignor. */
@@ -113,7 +115,7 @@ export class PaymentStore {
   /** shared by the service and the aggregator only */
   private readonly appSecret = randomBytes(16).toString('hex')
   private bills = new Map<string, Billed>()
-  private next = 1
+  private lastStamp = 0
 
   constructor(readonly now: () => number) {}
 
@@ -127,10 +129,13 @@ export class PaymentStore {
   }
 
   /** Prepares and signs a bill for a payment the service has checked. */
-  prepare(owner: Account, what: Omit<Billed, 'billNo' | 'owner' | 'state'>, title: string, optional: Record<string, string>): Bill {
-    const timestamp = this.now()
-    const billNo = `KV${stamp(timestamp)}${String(this.next++).padStart(4, '0')}`
-    this.bills.set(billNo, { ...what, billNo, owner: owner.userId, state: 'PREPARED' })
+  prepare(owner: Account, what: Omit<Billed, 'billNo' | 'owner' | 'state' | 'timestamp'>, title: string, optional: Record<string, string>): Bill {
+    // one time stamp per bill: with its number it names the one bill the service signed
+    const timestamp = Math.max(this.now(), this.lastStamp + 1)
+    this.lastStamp = timestamp
+    // random, so that no one can name a bill the service signed for someone else
+    const billNo = `KV${stamp(timestamp)}${randomBytes(6).toString('hex').toUpperCase()}`
+    this.bills.set(billNo, { ...what, billNo, owner: owner.userId, state: 'PREPARED', timestamp })
     return {
       app_id: this.appId,
       timestamp,
@@ -144,13 +149,19 @@ export class PaymentStore {
     }
   }
 
-  /** The aggregator's record: the bill was accepted for `fee` yuan. */
-  accept(billNo: string, fee: number): void {
+  /**
+   * The aggregator's record: the bill was accepted. Only the bill the service signed under this
+   * number is: its time stamp, fee (fen) and channel; false for any other bill, and for one paid already.
+   */
+  accept(billNo: string, sent: { timestamp: number; fen: number; channel: string }): boolean {
     const bill = this.bills.get(billNo)
-    if (bill && bill.state === 'PREPARED') {
+    if (!bill || bill.state === 'PAID') return false
+    if (bill.timestamp !== sent.timestamp || Math.round(bill.fee * 100) !== sent.fen || bill.channel !== sent.channel) return false
+    if (bill.state === 'PREPARED') {
       bill.state = 'ACCEPTED'
-      bill.acceptedFee = fee
+      bill.acceptedFee = sent.fen / 100
     }
+    return true
   }
 
   /**

@@ -37,16 +37,20 @@ export default async function pay(app: FastifyInstance) {
     const billNo = String(bill.bill_no)
     const title = String(bill.title)
     const id = randomBytes(16).toString('hex')
+    if (bill.channel !== 'ALI_APP' && bill.channel !== 'WX_APP') {
+      return reply.code(400).send(refusal(7, 'CHANNEL_INVALID', `不支持的渠道${String(bill.channel)}`))
+    }
+    if (!store().accept(billNo, { timestamp: Number(bill.timestamp), fen, channel: bill.channel })) {
+      return reply.code(400).send(refusal(5, 'PARAM_INVALID', '账单不存在或与签发的账单不符'))
+    }
 
     if (bill.channel === 'ALI_APP') {
-      store().accept(billNo, fen / 100)
       const biz = JSON.stringify({ out_trade_no: billNo, total_amount: (fen / 100).toFixed(2), subject: title, product_code: 'QUICK_MSECURITY_PAY' })
       const unsigned = `app_id=${ALIPAY_APP_ID}&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&version=1.0`
       const sign = createHmac('sha256', id).update(unsigned).digest('base64')
       return { result_code: 0, result_msg: 'OK', err_detail: '', id, order_string: `${unsigned}&sign=${encodeURIComponent(sign)}` }
     }
     if (bill.channel === 'WX_APP') {
-      store().accept(billNo, fen / 100)
       const prepayId = `wx${billNo.slice(2)}${randomBytes(4).toString('hex')}`
       const nonce = randomBytes(8).toString('hex')
       const timestamp = String(Math.floor(store().now() / 1000))
