@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { getPaymentChannels, requestPayment, PAYMENT_CANCELLED } from './payment'
 import { backend, replaceBackend } from './backend'
-import { createSandboxPayment } from './browser/ui/backends'
+import { PAY_SHEET_SETTLE_MS, createSandboxPayment } from './browser/ui/backends'
 import { overlay } from './browser/ui/state'
 import { fakes, settle } from './testing'
 
@@ -51,6 +51,32 @@ describe('payment bridge', () => {
       await settle()
       expect(fail).toHaveBeenCalledTimes(2)
       expect(overlay.paySheets).toHaveLength(0)
+    })
+
+    it('ignores taps on its mask while it has only just opened; a later one cancels', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        replaceBackend({ ...backend(), payment: createSandboxPayment() })
+        const success = vi.fn()
+        const fail = vi.fn()
+        requestPayment({ channel: 'wxpay', orderInfo: 'order', success, fail })
+        await nextTick()
+        const mask = () => document.querySelector<HTMLElement>('[data-kind="payment"]')!.parentElement!
+        mask().click()
+        vi.advanceTimersByTime(PAY_SHEET_SETTLE_MS - 1)
+        mask().click()
+        await nextTick()
+        expect([overlay.paySheets.length, fail.mock.calls.length]).toEqual([1, 0])
+        // a tap on the sheet itself is no tap on the mask
+        document.querySelector<HTMLElement>('.k-ov-pay-info')!.click()
+        vi.advanceTimersByTime(1)
+        expect(overlay.paySheets).toHaveLength(1)
+        mask().click()
+        expect(fail).toHaveBeenCalledWith({ code: PAYMENT_CANCELLED, message: '用户取消支付' })
+        expect(overlay.paySheets).toHaveLength(0)
+      } finally {
+        vi.useRealTimers()
+      }
     })
   })
 })

@@ -74,6 +74,14 @@ describe('fee payment page: the screen', () => {
     expect(fakes().http.requests).toEqual([])
   })
 
+  it('the bar shows the amount that is charged: a fee of 300 reads 300 in the text, the bar and the bill', async () => {
+    await open(`?detail=${encodeURIComponent(JSON.stringify({ ...DETAIL, toAmount: 300 }))}`)
+    expect($('.pay-summary')!.textContent!.trim()).toBe('此次上海市到成都市的订单支付需要花费300元。')
+    expect($('.pay-total')!.textContent).toBe('认证金额：¥300')
+    await pay()
+    expect(requests('/payments/data')[0].data).toEqual(payment('ALI_APP', 300))
+  })
+
   it.each([
     ['no parameter', ''],
     ['a parameter that is no JSON', '?detail=%7Bnope'],

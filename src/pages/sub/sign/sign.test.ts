@@ -113,7 +113,7 @@ describe('contract entry: the contract', () => {
 
   it.each([
     ['a refusal: its message without icon', { code: 1301, message: '未找到该订单', data: null }, [['未找到该订单', 'none', 1500]]],
-    ['no contract: "未获取到合同" with the default icon', { code: 0, message: 'success', data: null }, [['未获取到合同', 'success', 1500]]],
+    ['no contract: "未获取到合同" without icon, as a refusal', { code: 0, message: 'success', data: null }, [['未获取到合同', 'none', 1500]]],
     ['a contract without a picture: the loading notice goes, nothing shows', { code: 0, message: 'success', data: { ...CONTRACT, imageUrl: '' } }, []],
     ['a body that is no envelope: the loading notice gives way to a failed load', '<html>bad gateway</html>', [['加载失败，请检查网络', 'none', 1500]]],
     ['a code that is a text: a failed load', { code: '0', message: 'success', data: CONTRACT }, [['加载失败，请检查网络', 'none', 1500]]],

@@ -49,6 +49,9 @@ export const SANDBOX_CHANNELS: PaymentChannel[] = [
   { id: 'wxpay', description: '微信支付' },
 ]
 
+/** How long the sandbox payment sheet ignores taps on its mask after it opens (ms). */
+export const PAY_SHEET_SETTLE_MS = 800
+
 /**
  * The sandbox bridge: the two channels of the stand-in service; each payment shows a sheet with the
  * channel and the payment string, where the user confirms or cancels.
@@ -71,16 +74,24 @@ export function createSandboxPayment(): PaymentBridge {
       }
       ensureOverlayHost()
       const id = newId()
+      const openedAt = Date.now()
+      const answer = (confirm: boolean) => {
+        const i = overlay.paySheets.findIndex((p) => p.id === id)
+        if (i < 0) return
+        overlay.paySheets.splice(i, 1)
+        if (confirm) done({ channel, sandbox: true })
+        else failed({ code: PAYMENT_CANCELLED, message: '用户取消支付' })
+      }
       overlay.paySheets.push({
         id,
         channel,
         channelName: known.description,
         orderInfo,
-        answer: (confirm) => {
-          const i = overlay.paySheets.findIndex((p) => p.id === id)
-          if (i >= 0) overlay.paySheets.splice(i, 1)
-          if (confirm) done({ channel, sandbox: true })
-          else failed({ code: PAYMENT_CANCELLED, message: '用户取消支付' })
+        answer,
+        // the sheet opens under a finger still tapping the button that asked for it: as a phone's
+        // payment sheet, it ignores its mask until it has settled
+        maskTap: () => {
+          if (Date.now() - openedAt >= PAY_SHEET_SETTLE_MS) answer(false)
         },
       })
     },

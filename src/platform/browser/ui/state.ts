@@ -23,6 +23,8 @@ export interface PaySheetView {
   channelName: string
   orderInfo: string
   answer: (confirm: boolean) => void
+  /** a tap on the mask: cancels, unless the sheet has only just opened */
+  maskTap: () => void
 }
 
 export const overlay = reactive({
