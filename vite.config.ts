@@ -6,6 +6,7 @@ import { join, relative, extname } from 'node:path'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { contentPolicy } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
+import { firstPicture } from './scripts/first-picture.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'src/static')
@@ -46,7 +47,7 @@ function staticPictures(): Plugin {
 
 export default defineConfig({
   // Pictures under /static are served as they stand (see staticPictures), not imported by templates.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), precompress(), contentPolicy()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstPicture(), precompress(), contentPolicy()],
   envPrefix: 'KELVARDA_',
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -51,7 +51,8 @@ const home: Bench = async (ctx) => {
     renders.push(times.render)
     counts.push(times.count)
     if (run === 0) {
-      // the carousel comes once the page has rendered; let it arrive before counting
+      // the carousel comes when the news box is scrolled near; bring it there and let it arrive before counting
+      await page.locator('.k-page--active .news-frame').evaluate((el) => el.scrollIntoView({ block: 'center' }))
       await page.waitForFunction(() => document.querySelector('.k-carousel') !== null)
       const loaded = (await Promise.all(bodies)).filter((r) => !entry.has(r.path))
       for (const r of loaded) {
@@ -65,7 +66,7 @@ const home: Bench = async (ctx) => {
     { name: `home tab first render, the service answering (4x CPU slow-down, median of ${RUNS})`, value: median(renders), unit: 'ms', target: 600 },
     { name: `home tab showing the user count of the click reply (4x CPU slow-down, median of ${RUNS})`, value: median(counts), unit: 'ms', target: Infinity },
     { name: 'home page code and styles beyond the framework entry, gzipped', value: ownKB, unit: 'KB', target: 80 },
-    { name: 'the news carousel, loaded after the first render, gzipped', value: lazyKB, unit: 'KB', target: Infinity },
+    { name: 'the news carousel, loaded when scrolled near, gzipped', value: lazyKB, unit: 'KB', target: Infinity },
   ]
   return figures
 }

@@ -104,7 +104,7 @@ describe('account tab', () => {
     await page.locator('.k-ov-modal-confirm').tap()
     await expect.poll(() => tab.locator('.me-login').count()).toBe(1)
     expect(await storedKeys(page)).toEqual([])
-    expect(await tab.locator('.me-photo').getAttribute('src')).toBe('/static/img/icon_no_photo.jpg')
+    expect(await tab.locator('.me-photo').getAttribute('src')).toBe('/static/img/icon_no_photo.webp')
     await shot(page, 'account-signed-out-again')
   })
 })

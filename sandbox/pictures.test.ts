@@ -141,3 +141,40 @@ describe('GET /img/files/ma/*', () => {
     await sandbox.close()
   })
 })
+
+describe('WebP copies for browsers that take them', () => {
+  const app = Fastify()
+  app.register(img, { prefix: '/img' })
+  const BROWSER = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+  it.each([
+    // [path, width of the copy]: gallery pictures at twice their shown width, the rest as drawn
+    ['/files/ma/data/server_03.jpg', 220],
+    ['/files/ma/carDetail/data_05.jpg', 352],
+    ['/files/ma/carDetail/data_02.jpg', 220],
+    ['/files/ma/data/banner1.jpg', 750],
+    ['/files/ma/data/point/hb_bj.png', 360],
+  ])('%s is WebP, %i wide, in the drawing\'s shape', async (path, width) => {
+    const res = await app.inject({ url: `/img${path}`, headers: { accept: BROWSER } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
+    expect(res.headers.vary).toBe('Accept')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000')
+    const meta = await (await import('sharp')).default(res.rawPayload).metadata()
+    const drawn = size(renderPicture(path).body)
+    expect(meta.width).toBe(width)
+    expect(meta.height! / meta.width!).toBeCloseTo(drawn.height / drawn.width, 1)
+    expect(res.rawPayload.length).toBeLessThan(renderPicture(path).body.length)
+  })
+
+  it.each([undefined, '*/*', 'image/jpeg,image/png'])('answers the named type to Accept %s', async (accept) => {
+    const res = await app.inject({ url: '/img/files/ma/data/banner1.jpg', headers: accept ? { accept } : {} })
+    expect(res.headers['content-type']).toBe(JPEG)
+    expect(res.headers.vary).toBe('Accept')
+  })
+
+  it('refuses the same paths as the named type', async () => {
+    const res = await app.inject({ url: '/img/files/ma/%2e%2e/x.jpg', headers: { accept: BROWSER } })
+    expect(res.statusCode).toBe(404)
+  })
+})

@@ -4,12 +4,12 @@
  * and kept in memory.
  */
 import {
-  BLUE, BLUE_DARK, CAR_COLOURS, car, carrier, circle, clouds, hash, icon, linear, pick, random, rect, render, road,
-  skyline, svgDoc, text, type PictureType,
+  BLUE, BLUE_DARK, CAR_COLOURS, car, carrier, circle, clouds, hash, icon, linear, pick, random, rect, render, renderWebp,
+  road, skyline, svgDoc, text, type PictureType,
 } from '../scripts/art.ts'
 
 export interface Picture {
-  type: PictureType
+  type: PictureType | 'image/webp'
   body: Buffer
 }
 
@@ -368,6 +368,47 @@ function draw(path: string): Drawing {
 
 const MAX_CACHED = 400
 const cache = new Map<string, Picture>()
+const webpCache = new Map<string, Promise<Picture>>()
+
+function keep<T>(map: Map<string, T>, path: string, value: T): T {
+  if (map.size >= MAX_CACHED) map.delete(map.keys().next().value!)
+  map.set(path, value)
+  return value
+}
+
+/**
+ * Widths of the WebP copies of pictures that the home tab's galleries show far smaller than they
+ * are drawn: twice the gallery's picture width on a 412 px phone.
+ */
+const GALLERY_WIDTHS: Array<[RegExp, number]> = [
+  [/^\/files\/ma\/data\/server_\d+\./, 220],
+  [/^\/files\/ma\/carDetail\/data_0?(?:[4-9]|\d\d+)\./, 352],
+]
+
+/** The width of the WebP copy of `path`: its gallery's, or as drawn. */
+export function webpWidth(path: string): number {
+  const drawn = draw(path).width
+  const gallery = GALLERY_WIDTHS.find(([pattern]) => pattern.test(path))?.[1]
+  return gallery && gallery < drawn ? gallery : drawn
+}
+
+/**
+ * The picture of an image-host path as WebP, for browsers that take it: the same drawing, a third
+ * of the bytes, and the gallery pictures at the size they are shown. Throws PictureNotFound as
+ * renderPicture does.
+ */
+export function renderPictureWebp(path: string): Promise<Picture> {
+  if (!isPicturePath(path)) return Promise.reject(new PictureNotFound(`no picture at ${path}`))
+  const hit = webpCache.get(path)
+  if (hit) return hit
+  const d = draw(path)
+  const width = webpWidth(path)
+  const opaque = !path.endsWith('.png')
+  const picture = renderWebp(svgDoc(d.width, d.height, d.body, d.defs), opaque, width === d.width ? undefined : width)
+    .then((body): Picture => ({ type: 'image/webp', body }))
+  picture.catch(() => webpCache.delete(path))
+  return keep(webpCache, path, picture)
+}
 
 /**
  * The picture of an image-host path, such as "/files/ma/data/server_01.jpg". Throws PictureNotFound
@@ -379,8 +420,5 @@ export function renderPicture(path: string): Picture {
   if (hit) return hit
   const d = draw(path)
   const type: PictureType = path.endsWith('.png') ? 'image/png' : 'image/jpeg'
-  const picture = { type, body: render(svgDoc(d.width, d.height, d.body, d.defs), type) }
-  if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value!)
-  cache.set(path, picture)
-  return picture
+  return keep(cache, path, { type, body: render(svgDoc(d.width, d.height, d.body, d.defs), type) })
 }

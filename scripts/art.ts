@@ -1,6 +1,7 @@
 /**
  * Drawing kit for the app's generated pictures (scripts/gen-pictures.ts) and the stand-in image host
- * (sandbox/pictures.ts): flat illustrations as SVG, rendered by resvg; JPEG files are encoded by jpeg-js (synchronous).
+ * (sandbox/pictures.ts): flat illustrations as SVG, rendered by resvg; JPEG files are encoded by jpeg-js (synchronous),
+ * WebP files by sharp.
  *
  * Text is set in a subset of Noto Sans CJK SC kept in sandbox/fonts (scripts/gen-caption-font.ts makes
  * it from the Chinese texts of these three files), so that rendering needs no system font and gives
@@ -8,6 +9,7 @@
  */
 import { Resvg } from '@resvg/resvg-js'
 import { encode as encodeJpeg } from 'jpeg-js'
+import sharp from 'sharp'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -173,14 +175,40 @@ export const CAR_COLOURS = ['#ef5350', '#ffffff', '#37474f', '#ffb300', '#90a4ae
 
 export type PictureType = 'image/png' | 'image/jpeg'
 
+function rasterise(svg: string, opaque: boolean, width?: number) {
+  return new Resvg(svg, {
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY },
+    background: opaque ? '#ffffff' : undefined,
+    fitTo: width ? { mode: 'width', value: width } : undefined,
+    logLevel: 'off',
+  }).render()
+}
+
 /** Renders an SVG document to PNG, or to JPEG on a white ground. */
 export function render(svg: string, type: PictureType): Buffer {
   const jpeg = type === 'image/jpeg'
-  const image = new Resvg(svg, {
-    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY },
-    background: jpeg ? '#ffffff' : undefined,
-    logLevel: 'off',
-  }).render()
+  const image = rasterise(svg, jpeg)
   if (!jpeg) return Buffer.from(image.asPng())
   return encodeJpeg({ width: image.width, height: image.height, data: image.pixels }, 88).data
+}
+
+/** Quality 80 shows no difference from the JPEG files at a third of their size for these drawings. */
+export const WEBP_QUALITY = 80
+
+/**
+ * Renders an SVG document to WebP, on a white ground when `opaque` (the alpha channel then dropped),
+ * scaled to `width` pixels when given.
+ */
+export async function renderWebp(svg: string, opaque: boolean, width?: number): Promise<Buffer> {
+  const image = rasterise(svg, opaque, width)
+  let pipeline = sharp(Buffer.from(image.pixels), { raw: { width: image.width, height: image.height, channels: 4 } })
+  if (opaque) pipeline = pipeline.removeAlpha()
+  return pipeline.webp({ quality: WEBP_QUALITY, alphaQuality: 90, effort: 6 }).toBuffer()
+}
+
+/** Renders an SVG document to a palette PNG of `width` pixels: for the few-KiB favicon. */
+export async function renderSmallPng(svg: string, width: number): Promise<Buffer> {
+  const image = rasterise(svg, false, width)
+  return sharp(Buffer.from(image.pixels), { raw: { width: image.width, height: image.height, channels: 4 } })
+    .png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer()
 }

@@ -11,15 +11,18 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
-  BLUE, BLUE_DARK, BLUE_LIGHT, GREY, carrier, circle, clouds, icon, linear, random, rect, render,
-  road, skyline, svgDoc, text, type PictureType,
+  BLUE, BLUE_DARK, BLUE_LIGHT, GREY, carrier, circle, clouds, icon, linear, random, rect,
+  renderSmallPng, renderWebp, road, skyline, svgDoc, text,
 } from './art.ts'
 
 export interface StaticPicture {
   /** path under src/static */
   file: string
-  type: PictureType
+  /** drawn on white; otherwise its ground stays transparent */
+  opaque: boolean
   svg: string
+  /** scaled to this width, where it is not drawn at its own size */
+  width?: number
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -337,12 +340,15 @@ function tabPicture(mdi: string): string {
 
 export function staticPictures(): StaticPicture[] {
   const list: StaticPicture[] = []
-  const add = (file: string, svg: string) => list.push({ file, type: file.endsWith('.png') ? 'image/png' : 'image/jpeg', svg })
+  // a ".png" name is drawn on a transparent ground, a ".jpg" one on white; both are written as WebP
+  const add = (file: string, svg: string) => list.push({ file: file.replace(/\.(png|jpg)$/, '.webp'), opaque: file.endsWith('.jpg'), svg })
   for (const [file, normal, selected] of TABS) {
     add(`tab/${file}.png`, tabIcon(normal, GREY))
     add(`tab/${file}_HL.png`, tabIcon(selected, BLUE))
   }
   add('logo.png', logo())
+  // the browser shows the favicon at 16 to 32 px; a palette PNG, which every browser takes
+  list.push({ file: 'favicon.png', opaque: false, svg: logo(), width: 64 })
   add('img/publish.jpg', publishHeader(false))
   add('img/publish-active.jpg', publishHeader(true))
   add('img/switch_open.jpg', switchPicture(true))
@@ -380,13 +386,18 @@ export function staticPictures(): StaticPicture[] {
   return list
 }
 
-function main() {
+/** The file's bytes: WebP, or a small PNG for the favicon. */
+export function encodePicture(pic: StaticPicture): Promise<Buffer> {
+  return pic.file.endsWith('.png') ? renderSmallPng(pic.svg, pic.width ?? 64) : renderWebp(pic.svg, pic.opaque, pic.width)
+}
+
+async function main() {
   for (const pic of staticPictures()) {
     const out = join(STATIC_DIR, pic.file)
     mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, render(pic.svg, pic.type))
+    writeFileSync(out, await encodePicture(pic))
     console.log(`wrote src/static/${pic.file}`)
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main()

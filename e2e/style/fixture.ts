@@ -25,7 +25,7 @@ async function sheet(name: string): Promise<string> {
 
 /** A picture of src/static as a data address, so the page needs no server. */
 function pic(file: string): string {
-  const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg'
+  const type = file.endsWith('.png') ? 'image/png' : file.endsWith('.webp') ? 'image/webp' : 'image/jpeg'
   return `data:${type};base64,${readFileSync(join(staticDir, file)).toString('base64')}`
 }
 
@@ -69,8 +69,8 @@ export async function fixtureHtml(): Promise<string> {
     <div class="o-30 m-t34" id="faded">o-30 已取消的订单</div>
     <div class="page-pad p-t0" id="pad">page-pad p-t0：没有上内边距</div>
     <div class="line through m-t34"></div>
-    <div class="m-t34"><img class="photo" src="${pic('img/icon_no_photo.jpg')}"> <img class="photo-small" src="${pic('img/icon_no_photo.jpg')}">
-      <img class="i-tip" src="${pic('img/icon-tip.jpg')}"> <img class="switch-img" src="${pic('img/switch_open.jpg')}"> <img class="switch-img" src="${pic('img/switch_close.jpg')}"></div>
+    <div class="m-t34"><img class="photo" src="${pic('img/icon_no_photo.webp')}"> <img class="photo-small" src="${pic('img/icon_no_photo.webp')}">
+      <img class="i-tip" src="${pic('img/icon-tip.webp')}"> <img class="switch-img" src="${pic('img/switch_open.webp')}"> <img class="switch-img" src="${pic('img/switch_close.webp')}"></div>
     <div class="no-more">没有更多了</div>
   </div>
 
@@ -84,7 +84,7 @@ export async function fixtureHtml(): Promise<string> {
     <button class="btn-modal m-t34">btn-modal 知道了</button>
     <button class="btn m-t34" disabled>disabled 提交订单</button>
   </div>
-  <div class="relative-box"><div class="btn-box"><div class="btn-max"><img src="${pic('img/server.jpg')}"></div><button class="btn-max blue">支付订金</button></div></div>
+  <div class="relative-box"><div class="btn-box"><div class="btn-max"><img src="${pic('img/server.webp')}"></div><button class="btn-max blue">支付订金</button></div></div>
   <div class="relative-box m-t34"><div class="btn-box"><button class="btn-max blue col"><span>支付尾款</span><span>¥2800</span></button><button class="btn-max">取消订单</button></div></div>
 
   <div class="title">dialog boxes</div>
@@ -100,12 +100,12 @@ export async function fixtureHtml(): Promise<string> {
     <div class="form-row is-tap"><span class="form-label">车辆品牌型号</span><span class="form-value is-placeholder">请选择</span><i class="iconfont icon-arrow-right2 form-glyph"></i></div>
     <div class="form-row"><span class="form-label">单车估值</span><input class="form-input" placeholder="请填写官方指导价"><span class="form-unit">(万)</span><i class="iconfont icon-edit blue form-glyph"></i></div>
     <div class="form-row"><span class="form-label">汽车状态</span><div class="form-choices"><span class="form-choice is-checked"><i class="iconfont icon-select"></i>能启动</span><span class="form-choice"><i class="iconfont icon-radio"></i>不能启动</span></div></div>
-    <div class="form-tip"><img class="i-tip" src="${pic('img/icon-tip.jpg')}">汽车能否正常启动将影响上门提、送的方式、请准确填写哦～</div>
+    <div class="form-tip"><img class="i-tip" src="${pic('img/icon-tip.webp')}">汽车能否正常启动将影响上门提、送的方式、请准确填写哦～</div>
   </div>
   <div class="form-car"><i class="iconfont icon-car form-car-icon"></i><div class="form-car-body"><div class="form-car-brand">宝马-X5</div><div class="form-car-info">1台 能启动 35万元</div></div>
     <div class="form-car-actions"><i class="iconfont icon-edit"></i><i class="iconfont icon-del"></i></div></div>
   <div class="form-group">
-    <div class="form-row"><span class="form-label">上门提车</span><span class="form-value"></span><img class="switch-img form-picture" src="${pic('img/switch_open.jpg')}"></div>
+    <div class="form-row"><span class="form-label">上门提车</span><span class="form-value"></span><img class="switch-img form-picture" src="${pic('img/switch_open.webp')}"></div>
     <div class="form-row-sub"><input class="form-input" placeholder="请输入上门提车地址"></div>
     <div class="form-row"><span class="form-label">姓名</span><input class="form-input" value="王先生"><i class="iconfont icon-edit blue form-glyph"></i></div>
   </div>

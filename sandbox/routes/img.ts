@@ -1,18 +1,24 @@
 import type { FastifyInstance } from 'fastify'
-import { PictureNotFound, renderPicture } from '../pictures.ts'
+import { PictureNotFound, renderPicture, renderPictureWebp } from '../pictures.ts'
+
+/** A path always answers the same drawing, so browsers keep it as long as they like. */
+const LONG_CACHE = 'public, max-age=31536000'
 
 /**
  * The image host's fixed pictures: GET /files/ma/<path> answers the drawn picture of that path
- * (mounted under the image host's prefix). Anything that is not a picture path is not found.
+ * (mounted under the image host's prefix), as WebP to a browser that accepts it, otherwise in the
+ * type its name says. Anything that is not a picture path is not found.
  */
 export default async function img(app: FastifyInstance) {
   app.get('/files/ma/*', async (req, reply) => {
     const path = '/files/ma/' + (req.params as { '*': string })['*']
     try {
-      const picture = renderPicture(path)
+      const webp = /\bimage\/webp\b/.test(req.headers.accept ?? '')
+      const picture = webp ? await renderPictureWebp(path) : renderPicture(path)
       return reply
         .header('Content-Type', picture.type)
-        .header('Cache-Control', 'public, max-age=3600')
+        .header('Cache-Control', LONG_CACHE)
+        .header('Vary', 'Accept')
         .send(picture.body)
     } catch (err) {
       if (err instanceof PictureNotFound) return reply.callNotFound()

@@ -130,10 +130,10 @@ export const tabBar = {
   backgroundColor: '#fefefe',
   borderColor: '#e9e9e9',
   list: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tab/icon_home.png', selectedIconPath: 'static/tab/icon_home_HL.png' },
-    { pagePath: 'pages/publish/publish', text: '下单', iconPath: 'static/tab/icon_find_car.png', selectedIconPath: 'static/tab/icon_find_car_HL.png' },
-    { pagePath: 'pages/way/way', text: '在途', iconPath: 'static/tab/icon_find_work.png', selectedIconPath: 'static/tab/icon_find_work_HL.png' },
-    { pagePath: 'pages/me/me', text: '我的', iconPath: 'static/tab/icon_me.png', selectedIconPath: 'static/tab/icon_me_HL.png' },
+    { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tab/icon_home.webp', selectedIconPath: 'static/tab/icon_home_HL.webp' },
+    { pagePath: 'pages/publish/publish', text: '下单', iconPath: 'static/tab/icon_find_car.webp', selectedIconPath: 'static/tab/icon_find_car_HL.webp' },
+    { pagePath: 'pages/way/way', text: '在途', iconPath: 'static/tab/icon_find_work.webp', selectedIconPath: 'static/tab/icon_find_work_HL.webp' },
+    { pagePath: 'pages/me/me', text: '我的', iconPath: 'static/tab/icon_me.webp', selectedIconPath: 'static/tab/icon_me_HL.webp' },
   ] as TabItem[],
 }
 

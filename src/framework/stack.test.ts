@@ -53,6 +53,31 @@ describe('start', () => {
     if (url.startsWith('pages/nowhere')) expect(logTexts().join('\n')).toContain('pages/nowhere/page')
   })
 
+  it('a tab beneath a deep link is not set up nor rendered until it first comes on top; then it loads and shows', async () => {
+    const events: string[] = []
+    const h = await mountApp({
+      url: `${RESULT}?origin=x`,
+      pages: { [HOME]: recordingPage(HOME, events, () => events.push(`${HOME}:setup`)), [RESULT]: recordingPage(RESULT, events) },
+    })
+    expect(h.stack()).toEqual([HOME, RESULT])
+    expect(events).toEqual([`${RESULT}:load {"origin":"x"}`, `${RESULT}:show`])
+    expect(h.el.querySelector(`[data-page="${HOME}"] .recording`)).toBeNull()
+
+    navigateBack()
+    await settle()
+    await vi.waitFor(() => expect(events).toContain(`${HOME}:show`))
+    expect(events.slice(2)).toEqual([`${RESULT}:unload`, `${HOME}:setup`, `${HOME}:load`, `${HOME}:show`])
+    expect(h.el.querySelector(`[data-page="${HOME}"] .recording`)?.textContent).toBe(HOME)
+  })
+
+  it('a tab beneath a deep link that is left by a tab switch stays unloaded', async () => {
+    const { events } = await start([HOME, ME, RESULT], RESULT)
+    switchTab(`/${ME}`)
+    await settle()
+    await vi.waitFor(() => expect(events).toContain(`${ME}:show`))
+    expect(events.filter((e) => e.startsWith(HOME))).toEqual([])
+  })
+
   it('shows the launch screen until the first page has rendered', async () => {
     const launch = document.createElement('div')
     launch.id = 'k-launch'

@@ -50,7 +50,25 @@ let nextId = 1
 // Code in a page's setup or its component hooks runs for that page, whichever page is on top then.
 runtime.setComponentPage(() => (getCurrentInstance() ? inject(PAGE_REF, null) : null))
 
-function createInstance(settings: PageSettings, query: Record<string, string>, queryString: string): PageInstance {
+/** Pages whose module has not been asked for yet: a tab beneath a deep link, until it first shows. */
+const notLoading = new WeakSet<PageInstance>()
+
+function loadModule(inst: PageInstance) {
+  notLoading.delete(inst)
+  pageLoader(inst.settings)().then(
+    (mod) => {
+      if (!inst.unloaded) inst.component = markRaw(mod.default)
+    },
+    (err: unknown) => {
+      log.error(`[page] ${inst.path} failed to load`, err)
+      inst.error = '页面加载失败，请返回重试'
+    },
+  )
+}
+
+function createInstance(
+  settings: PageSettings, query: Record<string, string>, queryString: string, deferred = false,
+): PageInstance {
   const id = nextId++
   const inst = reactive({
     id,
@@ -74,15 +92,8 @@ function createInstance(settings: PageSettings, query: Record<string, string>, q
     pullDown: { phase: 'idle', distance: 0 },
     scrollEl: null,
   }) as PageInstance
-  pageLoader(settings)().then(
-    (mod) => {
-      if (!inst.unloaded) inst.component = markRaw(mod.default)
-    },
-    (err: unknown) => {
-      log.error(`[page] ${settings.path} failed to load`, err)
-      inst.error = '页面加载失败，请返回重试'
-    },
-  )
+  if (deferred) notLoading.add(inst)
+  else loadModule(inst)
   return inst
 }
 
@@ -128,6 +139,7 @@ let background = false
 function showTop() {
   const top = topPage()
   runtime.setTopPage(top ? top.ref : null)
+  if (top && notLoading.has(top)) loadModule(top)
   if (top && top.loaded && !top.shown && !background) {
     top.shown = true
     call(top, 'show')
@@ -200,10 +212,11 @@ function resolve(url: string) {
   return { ...parsed, settings }
 }
 
-function openTab(path: string): PageInstance {
+/** `deferred`: a page opens above it at once, so it loads (and renders) when it first comes on top. */
+function openTab(path: string, deferred = false): PageInstance {
   let tab = nav.tabs.get(path)
   if (!tab) {
-    tab = createInstance(pageSettings(path)!, {}, '')
+    tab = createInstance(pageSettings(path)!, {}, '', deferred)
     nav.tabs = new Map(nav.tabs).set(path, tab)
   }
   nav.activeTab = path
@@ -284,9 +297,10 @@ export function launch(url?: string): void {
     target = null
   }
   const tabPath = target && isTabPage(target.path) ? target.path : app.entryPage
-  openTab(tabPath)
+  const above = target !== null && !isTabPage(target.path)
+  openTab(tabPath, above)
   address?.replace(tabPath, 0)
-  if (target && !isTabPage(target.path)) {
+  if (target && above) {
     navigateTo(formatUrl(target.path, target.queryString))
   } else {
     showTop()

@@ -20,6 +20,8 @@ async function open() {
   h = await mountApp({ url: HOME, pages: { [HOME]: recordingPage(HOME, []), [NEWS]: recordingPage(NEWS, []) } })
   navigateTo(`/${ABOUT}`)
   await vi.waitFor(() => expect(h.top().loaded).toBe(true))
+  // the carousel's code loads once its box is near the view, which every box is here
+  await vi.waitFor(() => expect(about().querySelector('.k-carousel')).not.toBeNull())
   await settle()
   return h
 }

@@ -85,7 +85,7 @@ describe('profile editor: filling', () => {
 
   it('without a picture: the default one, and a save sends the empty path with the name', async () => {
     await open({ ...PROFILE, photo: '' })
-    expect(photoSrc()).toBe('/static/img/icon_no_photo.jpg')
+    expect(photoSrc()).toBe('/static/img/icon_no_photo.webp')
     await submit()
     expect(saves().map((r) => [r.path, r.data])).toEqual([['/api/consignors/informations', { photo: '', name: '张先生' }]])
   })
@@ -112,7 +112,7 @@ describe('profile editor: filling', () => {
     await vi.waitFor(() => expect(h.el.querySelector('.edit')).not.toBeNull())
     await settle()
     expect(nameInput().value).toBe('')
-    expect(photoSrc()).toBe('/static/img/icon_no_photo.jpg')
+    expect(photoSrc()).toBe('/static/img/icon_no_photo.webp')
   })
 })
 

@@ -55,7 +55,7 @@ describe('cancel page: the order', () => {
     await open(CANCEL)
     expect(fetches().map((r) => r.path)).toEqual(['/api/orders/20001', '/api/orders/20001'])
     expect([$('.reason-begin').textContent, $('.reason-end').textContent]).toEqual(['上海市', '成都市'])
-    expect($<HTMLImageElement>('.reason-arrow').getAttribute('src')).toBe('/static/img/icon-arrow2.jpg')
+    expect($<HTMLImageElement>('.reason-arrow').getAttribute('src')).toBe('/static/img/icon-arrow2.webp')
     expect($('.reason-date').textContent).toBe('发车时间：2025-06-01')
     expect([area().placeholder, area().maxLength, area().getAttribute('rows'), count()]).toEqual(['填写取消理由', 120, '8', '(0/120)'])
     expect(send().textContent).toBe('取消订单')

@@ -230,10 +230,10 @@ describe('screen by status', () => {
 
   it('door boxes: a closed switch shows only its title; missing contact fields show their prompts', async () => {
     await open({ order: ok(order(3)) })
-    expect($('door-give')!.querySelector('img')!.getAttribute('src')).toBe('/static/img/switch_close.jpg')
+    expect($('door-give')!.querySelector('img')!.getAttribute('src')).toBe('/static/img/switch_close.webp')
     expect($('door-give')!.querySelector('[data-test="door-contact"]')).toBeNull()
     const draw = $('door-draw')!
-    expect(draw.querySelector('img')!.getAttribute('src')).toBe('/static/img/switch_open.jpg')
+    expect(draw.querySelector('img')!.getAttribute('src')).toBe('/static/img/switch_open.webp')
     const [name, , phone] = [...draw.querySelector('[data-test="door-contact"]')!.children] as HTMLElement[]
     expect([name.textContent, name.classList.contains('c-red'), phone.textContent, phone.classList.contains('c-red')])
       .toEqual(['请补充姓名', true, '13900001111', false])

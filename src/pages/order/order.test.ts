@@ -253,3 +253,28 @@ describe('a row', () => {
     expect(h.top().query).toEqual({ id: 'A 7/8' })
   })
 })
+
+describe('rows by order', () => {
+  const ids = () => rows().map((r) => r.querySelector('.order-city')!.textContent)
+
+  it('keeps each order\'s row element when the list moves: a new order on top after a pull-down', async () => {
+    let all = Array.from({ length: 3 }, (_, i) => order(i + 1))
+    fakes().http.respondWith({ url: '/orders' }, () => ok({ rows: all }))
+    await open()
+    const before = new Map(rows().map((r) => [r.querySelector('.order-city')!.textContent, r]))
+    all = [order(9), ...all]
+    startPullDownRefresh()
+    await settle()
+    expect(ids()).toEqual(['始发9', '始发1', '始发2', '始发3'])
+    for (const n of [1, 2, 3]) expect(rows()[n]).toBe(before.get(`始发${n}`))
+  })
+
+  it('shows an order that two pages both list (the list moved between them) twice, each row its own', async () => {
+    const first = Array.from({ length: 10 }, (_, i) => order(i + 1))
+    fakes().http.respondWith({ url: '/orders' }, (req: FakeRequest) =>
+      ok({ rows: (req.data as { pageNo: number }).pageNo === 1 ? first : [order(10), order(11)] }))
+    await open()
+    await reachBottom()
+    expect(ids().slice(8)).toEqual(['始发9', '始发10', '始发10', '始发11'])
+  })
+})

@@ -102,7 +102,7 @@ describe('show steps', () => {
     expect(cards()).toEqual(['奥迪 Q5L | 1台 能启动 38.5万元'])
     expect(lookups()).toEqual([])
     // the campaign route's look
-    expect($<HTMLImageElement>('.form-header-img')!.getAttribute('src')).toBe('/static/img/publish-active.jpg')
+    expect($<HTMLImageElement>('.form-header-img')!.getAttribute('src')).toBe('/static/img/publish-active.webp')
     expect($('.form-header-badge')!.textContent).toBe('优惠')
     expect($('.form-route')!.classList.contains('is-activity')).toBe(true)
     expect($('.form-route-remark')!.textContent).toBe('预付订金，支付尾款当天立省1000元')
@@ -208,11 +208,11 @@ describe('door services', () => {
     await filled()
     expect($('.publish-draw-address')).toBeNull()
     await tap('.publish-door-from')
-    expect($<HTMLImageElement>('.publish-door-from img')!.getAttribute('src')).toBe('/static/img/switch_open.jpg')
+    expect($<HTMLImageElement>('.publish-door-from img')!.getAttribute('src')).toBe('/static/img/switch_open.webp')
     await type('.publish-draw-address', '浦东新区世纪大道100号')
     await tap('.publish-door-from')
     expect($('.publish-draw-address')).toBeNull()
-    expect($<HTMLImageElement>('.publish-door-from img')!.getAttribute('src')).toBe('/static/img/switch_close.jpg')
+    expect($<HTMLImageElement>('.publish-door-from img')!.getAttribute('src')).toBe('/static/img/switch_close.webp')
 
     submit().click()
     const body = JSON.parse(orderPosts()[0].body!)

@@ -64,7 +64,7 @@ describe('sign-in page: the form', () => {
     type(phone, '1380013800012345')
     expect(phone.value).toBe('13800138000')
     expect(codeButton().textContent).toBe('获取验证码')
-    expect(h.topElement().querySelector('img')!.getAttribute('src')).toBe('/static/logo.png')
+    expect(h.topElement().querySelector('img')!.getAttribute('src')).toBe('/static/logo.webp')
   })
 
   it.each([

@@ -157,7 +157,7 @@ describe('tab', () => {
   it('shows the header picture and the banner of the image host', async () => {
     await open()
     const srcs = [...tab().querySelectorAll('img')].map((i) => i.getAttribute('src'))
-    expect(srcs[0]).toBe('/static/img/search_onway.jpg')
+    expect(srcs[0]).toBe('/static/img/search_onway.webp')
     expect(srcs[1]!.endsWith('/files/ma/data/banner2.jpg')).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import Popup from './Popup.vue'
@@ -6,6 +6,7 @@ import DatePicker from './DatePicker.vue'
 import TextInput from './TextInput.vue'
 import TextArea from './TextArea.vue'
 import ScrollView from './ScrollView.vue'
+import NearView from './NearView.vue'
 
 describe('Popup', () => {
   it('raises hide on a tap on the mask, not on its content', async () => {
@@ -95,3 +96,54 @@ describe('ScrollView', () => {
 })
 
 // The sanitiser needs a real HTML parser: its payloads are tested in Chromium (e2e/platform.e2e.ts).
+
+describe('NearView', () => {
+  /** An observer the test moves: `come(true)` reports every observed box as near the view. */
+  function controlledObserver() {
+    const made: Array<{ options?: IntersectionObserverInit; targets: Element[]; disconnected: boolean; report(near: boolean): void }> = []
+    class Observer {
+      record
+      constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+        const record = {
+          options, targets: [] as Element[], disconnected: false,
+          report: (near: boolean) => callback(record.targets.map((target) => ({ target, isIntersecting: near }) as IntersectionObserverEntry), this as unknown as IntersectionObserver),
+        }
+        this.record = record
+        made.push(record)
+      }
+      observe(el: Element) { this.record.targets.push(el) }
+      unobserve() {}
+      disconnect() { this.record.disconnected = true }
+      takeRecords() { return [] }
+    }
+    vi.stubGlobal('IntersectionObserver', Observer)
+    return made
+  }
+
+  it('renders its slot only once its box comes near the scrolling page, and keeps it', async () => {
+    const made = controlledObserver()
+    const page = document.createElement('div')
+    page.style.overflowY = 'auto'
+    document.body.append(page)
+    const w = mount(NearView, { props: { margin: 250 }, slots: { default: () => h('p', { class: 'heavy' }, '新闻') }, attachTo: page })
+    expect(w.find('.heavy').exists()).toBe(false)
+    expect(made).toHaveLength(1)
+    expect(made[0].options).toMatchObject({ root: page, rootMargin: '250px' })
+    made[0].report(false)
+    await nextTick()
+    expect(w.find('.heavy').exists()).toBe(false)
+    made[0].report(true)
+    await nextTick()
+    expect(w.find('.heavy').exists()).toBe(true)
+    expect(made[0].disconnected).toBe(true)
+    w.unmount()
+    page.remove()
+  })
+
+  it('stops watching when it goes before it came near', () => {
+    const made = controlledObserver()
+    const w = mount(NearView, { slots: { default: () => '新闻' } })
+    w.unmount()
+    expect(made[0].disconnected).toBe(true)
+  })
+})

@@ -213,7 +213,7 @@ describe('payment result page', () => {
     navigateTo(`/${RESULT}`)
     await vi.waitFor(() => expect(h.el.querySelector('.pay-result')).not.toBeNull())
     const root = h.el.querySelector(`[data-page="${RESULT}"]`)!
-    expect(root.querySelector('img')!.getAttribute('src')).toBe('/static/img/pay_state.jpg')
+    expect(root.querySelector('img')!.getAttribute('src')).toBe('/static/img/pay_state.webp')
     expect(root.querySelector('.pay-result-text')!.textContent).toBe('您的订单已完成支付，如有疑问请联系客服')
     root.querySelector<HTMLElement>('.pay-result-btn')!.click()
     await settle()
