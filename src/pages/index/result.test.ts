@@ -79,6 +79,15 @@ describe('loading', () => {
     expect(text('[data-test="distance"]')).toBe(shown)
   })
 
+  it('fields that are records show as nothing, never as "[object Object]" or JSON', async () => {
+    await open()
+    await answer('/routes/priceInfo', ok({ ...INFO, origin: { name: '北京市' }, count: { n: 1 }, price: { v: 1 }, minCycle: [3] }))
+    expect(text('[data-test="origin"]')).toBe('起点')
+    expect(text('[data-test="count"]')).toBe('0人关注过')
+    expect(text('[data-test="price"]')).toBe('¥-')
+    expect(h.topElement().textContent).not.toMatch(/object Object|\{"/)
+  })
+
   it('a reply without count shows 0 people', async () => {
     await open()
     const { count: _, ...info } = INFO

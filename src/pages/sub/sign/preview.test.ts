@@ -61,7 +61,8 @@ describe('signed contract view', () => {
   it.each([
     ['a refusal shows its message', { code: 1301, message: '未找到该订单', data: null }, ['未找到该订单']],
     ['a contract without a picture shows nothing', contract(''), []],
-    ['no contract shows nothing', { code: 0, message: 'success', data: null }, []],
+    ['no contract is a failed load', { code: 0, message: 'success', data: null }, ['加载失败，请检查网络']],
+    ['a body that is no envelope is a failed load', '<html>502 Bad Gateway</html>', ['加载失败，请检查网络']],
   ])('%s and the loading text stays', async (_, body, shown) => {
     await open()
     fetches().forEach((r) => r.reply(body))
