@@ -123,3 +123,15 @@ it('opens the app with the browser\'s small favicon', async () => {
   expect(res.headers()['content-type']).toBe('image/png')
   expect((await res.body()).length).toBeLessThan(4 * 1024)
 })
+
+it('fetches the brand picker\'s code when the vehicle entry opens, before the brand row is tapped', async () => {
+  const page = await newPage()
+  const seen = requests(page)
+  await page.goto(`${baseUrl()}/#/pages/publish/car-add`)
+  await page.waitForSelector('#k-launch', { state: 'detached' })
+  await onTop(page, 'pages/publish/car-add')
+  await expect.poll(() => seen.some((p) => /^\/assets\/brand-[\w-]+\.js$/.test(p))).toBe(true)
+  await topLayer(page).locator('[data-row="brand"]').click()
+  await onTop(page, 'pages/sub/brand/brand')
+  await expect.poll(() => topLayer(page).locator('.brand-row').count()).toBe(225)
+})

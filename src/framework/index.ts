@@ -7,6 +7,7 @@ export {
   UnknownPageError, type PageInstance,
 } from './stack'
 export { decodeValue } from './url'
+export { preloadPage } from './registry'
 export {
   windowMetrics, currentPage, onAnyPageUnload, overlayRoot, bindToCaller, outsidePages,
 } from '@/platform/page-port'

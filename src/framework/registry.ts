@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { pages, type PageSettings } from '@/app/settings'
+import { pageSettings, pages, type PageSettings } from '@/app/settings'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -19,6 +19,15 @@ export function pageLoader(settings: PageSettings): Loader {
   const found = modules[`../${settings.path}.vue`]
   // a listed page without a module fails as a chunk that does not load: the page says so
   return found ?? (() => Promise.reject(new Error(`no page module at src/${settings.path}.vue`)))
+}
+
+/**
+ * Fetches the module of the page at `path` ahead of its opening, so that the page opens without
+ * waiting for its code; a failure is left to the opening, which shows it.
+ */
+export function preloadPage(path: string): void {
+  const settings = pageSettings(path)
+  if (settings) pageLoader(settings)().catch(() => {})
 }
 
 /** The paths of the page list that have no module under src/pages. */
