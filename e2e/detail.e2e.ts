@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { TOAST, baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+import { car, orderRequest } from '../src/common/fixtures.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -54,20 +55,12 @@ async function signUp(): Promise<{ token: string; phone: string }> {
 
 /** An order placed by the consignor as the order form places it; answers its identifier. */
 async function placeOrder(token: string): Promise<string> {
-  const placed = await call('POST', '/orders', token, {
-    begin: '上海市',
-    end: '成都市',
+  const placed = await call('POST', '/orders', token, orderRequest({
     startDt: '2030-06-01',
-    cars: [
-      { brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 },
-      { brand: '五菱 宏光', price: '6', number: 1, used: 0, startUp: 0 },
-    ],
+    cars: [car(), car({ brand: '五菱 宏光', price: '6', startUp: 0 })],
     doorFrom: 1,
-    doorTo: 0,
     contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
-    orderType: 1,
-    orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-  })
+  }))
   expect(placed.code).toBe(0)
   return placed.data as string
 }

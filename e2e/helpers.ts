@@ -3,6 +3,7 @@ import { inject, afterAll, expect } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromiumArgs, findChromium } from './chromium.ts'
+import { car, orderRequest } from '../src/common/fixtures.ts'
 
 export const screensDir = fileURLToPath(new URL('./screens/', import.meta.url))
 mkdirSync(screensDir, { recursive: true })
@@ -176,11 +177,7 @@ export async function signUp(number: string, name = number): Promise<{ login: Re
 /** Places an order through the API as the order form sends it (one car, no door service, unless `over` says otherwise); answers its identifier. */
 export async function placeOrder(token: string, over: Record<string, unknown> = {}): Promise<string> {
   const placed = await api(token, 'POST', '/orders', {
-    begin: '上海市', end: '成都市', startDt: '2027-01-08',
-    cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
-    doorFrom: 0, doorTo: 0, orderType: 1,
-    contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
-    orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
+    ...orderRequest({ cars: [car({ brand: '大众 帕萨特', price: '18.5' })] }),
     ...over,
   })
   expect(placed.code).toBe(0)

@@ -5,6 +5,7 @@ import { SEEDED, auth, sandboxPerTest, smsCodeFor, tokenFor } from './testing.ts
 import { Resvg } from '@resvg/resvg-js'
 import { isIdCard, maskIdCard } from './contracts.ts'
 import { orderStore } from './orders.ts'
+import { orderRequest } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance
 // signing asks for several codes within a minute
@@ -49,13 +50,7 @@ function newOrder(phone = SEEDED, status = 4): string {
   const { db } = app.sandbox
   if (!db.accounts.has(phone)) db.createAccount(phone, phone)
   const store = orderStore(app.sandbox)
-  const { id } = store.create(db.accounts.get(phone)!, {
-    begin: '南昌市', end: '福州市', startDt: '2026-06-01',
-    cars: [{ brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 }],
-    doorFrom: 0, doorTo: 0, orderType: 1,
-    contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
-    orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-  })
+  const { id } = store.create(db.accounts.get(phone)!, orderRequest({ begin: '南昌市', end: '福州市', startDt: '2026-06-01' }))
   if (status !== 3) store.setStatus(id, status)
   return id
 }

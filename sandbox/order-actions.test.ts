@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from './app.ts'
 import { auth as bearer, sandboxPerTest, tokenFor } from './testing.ts'
 import { orderStore } from './orders.ts'
+import { orderRequest } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance
 sandboxPerTest((a) => (app = a))
@@ -19,14 +20,11 @@ async function placeOrder(target = app): Promise<string> {
     method: 'POST',
     url: '/api/orders',
     headers: auth(OWNER, target),
-    payload: {
-      begin: '上海市', end: '成都市', startDt: '2025-06-01',
-      cars: [{ brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 }],
+    payload: orderRequest({
+      startDt: '2025-06-01',
       doorFrom: 1, doorTo: 1,
       contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
-      orderType: 1,
-      orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-    },
+    }),
   })
   return res.json().data
 }

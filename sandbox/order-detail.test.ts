@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { serverTime } from './orders.ts'
 import { WALK_AFTER_MS } from './order-walk.ts'
 import { auth, sandboxPerTest, tokenFor } from './testing.ts'
+import { car, orderRequest } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance
 let clock = 0
@@ -20,13 +21,7 @@ async function place(token: string): Promise<string> {
     method: 'POST',
     url: '/api/orders',
     headers: auth(token),
-    payload: {
-      begin: '上海市', end: '成都市', startDt: '2030-02-01',
-      cars: [{ brand: '奥迪 Q5L', price: '38.5', number: 2, used: 0, startUp: 1 }],
-      doorFrom: 1, doorTo: 1,
-      contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
-      orderType: 1, orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-    },
+    payload: orderRequest({ startDt: '2030-02-01', cars: [car({ number: 2 })], doorFrom: 1, doorTo: 1 }),
   })
   return res.json().data as string
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { auth, sandboxPerTest, tokenFor } from './testing.ts'
 import { ORDER_STATUS, orderStore } from './orders.ts'
+import { orderRequest } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance
 sandboxPerTest((a) => (app = a))
@@ -14,11 +15,7 @@ const list = (query: string, headers: Record<string, string> = auth(tokenOf())) 
 
 const tracks = (segment: string) => app.inject({ method: 'GET', url: `/api/orders/tracks/${segment}` })
 
-const request = {
-  begin: '南昌市', end: '福州市', startDt: '2025-06-01',
-  cars: [{ brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 }],
-  doorFrom: 0, doorTo: 0, orderType: 1,
-}
+const request = orderRequest({ begin: '南昌市', end: '福州市', startDt: '2025-06-01' })
 
 describe('GET /orders', () => {
   it('pages the seeded consignor\'s orders newest first: a full page, then the rest', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { auth, sandboxPerTest, tokenFor } from './testing.ts'
 import { FINISHED, orderStore } from './orders.ts'
+import { car, orderRequest as request } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance
 sandboxPerTest((a) => (app = a))
@@ -10,21 +11,15 @@ sandboxPerTest((a) => (app = a))
 /** A token of the seeded consignor, or of a new one with `phone`. */
 const tokenOf = (phone?: string) => tokenFor(app, phone)
 
-/** The order request as the order form sends it. */
+/** The order request as the order form sends it; `over` may carry what no form would send. */
 function orderRequest(over: Record<string, unknown> = {}) {
   return {
-    begin: '上海市',
-    end: '成都市',
-    startDt: '2025-06-01',
-    cars: [
-      { brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 },
-      { brand: '五菱 宏光', price: '6', number: 1, used: 0, startUp: 0 },
-    ],
-    doorFrom: 1,
-    doorTo: 0,
-    contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
-    orderType: 1,
-    orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
+    ...request({
+      startDt: '2025-06-01',
+      cars: [car(), car({ brand: '五菱 宏光', price: '6', startUp: 0 })],
+      doorFrom: 1,
+      contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
+    }),
     ...over,
   }
 }
@@ -91,7 +86,6 @@ describe('POST /orders', () => {
     expect(orderStore(app.sandbox).listOf(app.sandbox.db.accounts.get('13800138000')!)).toHaveLength(before)
   })
 
-  const car = orderRequest().cars[0]
   it.each([
     ['no begin', { begin: '' }, '始发地不能为空'],
     ['a blank end', { end: '  ' }, '目的地不能为空'],
@@ -100,11 +94,11 @@ describe('POST /orders', () => {
     ['a date not in the calendar', { startDt: '2025-02-30' }, '发车时间格式不正确'],
     ['no cars', { cars: [] }, '请添加车辆信息'],
     ['cars that are no list', { cars: 'car' }, '请添加车辆信息'],
-    ['a car without brand', { cars: [{ ...car, brand: '' }] }, '第1辆车的品牌不能为空'],
-    ['a valuation of 0', { cars: [car, { ...car, price: '0' }] }, '第2辆车的估值为大于0，并且小数点后最多一位'],
-    ['a valuation with two decimals', { cars: [{ ...car, price: '12.55' }] }, '第1辆车的估值为大于0，并且小数点后最多一位'],
-    ['a count of 0', { cars: [{ ...car, number: 0 }] }, '第1辆车的数量不正确'],
-    ['a start state of 2', { cars: [{ ...car, startUp: 2 }] }, '第1辆车的启动状态不正确'],
+    ['a car without brand', { cars: [car({ brand: '' })] }, '第1辆车的品牌不能为空'],
+    ['a valuation of 0', { cars: [car(), car({ price: '0' })] }, '第2辆车的估值为大于0，并且小数点后最多一位'],
+    ['a valuation with two decimals', { cars: [car({ price: '12.55' })] }, '第1辆车的估值为大于0，并且小数点后最多一位'],
+    ['a count of 0', { cars: [car({ number: 0 })] }, '第1辆车的数量不正确'],
+    ['a start state of 2', { cars: [car({ startUp: 2 })] }, '第1辆车的启动状态不正确'],
     ['a door switch of 2', { doorFrom: 2 }, '上门提车不正确'],
     ['an address of 51 characters', { contactInfo: { ...orderRequest().contactInfo, drawAddress: '路'.repeat(51) } }, '上门提车地址过长'],
     ['a contact phone that is no mobile number', { contactInfo: { ...orderRequest().contactInfo, givePhone: '12345' } }, '送车联系人手机号格式不正确'],
@@ -128,7 +122,7 @@ describe('POST /orders', () => {
   })
 
   it('accepts 12 and "12." as valuations and stores only the fields it knows', async () => {
-    const res = await place(orderRequest({ cars: [{ ...car, price: '12.' }, { ...car, price: '12' }], extra: 'x' }))
+    const res = await place(orderRequest({ cars: [car({ price: '12.' }), car({ price: '12' })], extra: 'x' }))
     const order = orderStore(app.sandbox).get(res.json().data)! as unknown as Record<string, unknown>
     expect((order.cars as Array<{ price: string }>).map((c) => c.price)).toEqual(['12.', '12'])
     expect(order.extra).toBeUndefined()

@@ -65,6 +65,19 @@ export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
+/** Taps an element as the pages take a finger's tap (a click) and lets what it starts settle. */
+export async function tap(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('tap: the element is not on the page')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+/** A finder in the page at `path` of the stack: `$(selector)` answers the first match, or null. */
+export function inPage(path: string) {
+  return <T extends HTMLElement = HTMLElement>(selector: string): T | null =>
+    document.querySelector<T>(`[data-page="${path}"] ${selector}`)
+}
+
 export type HookEvent = string
 
 /**

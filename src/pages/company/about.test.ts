@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, usePhoneLayout } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { image } from '@/common/request'
+import { ok } from '@/common/fixtures'
 
 const HOME = 'pages/index/index'
 const ABOUT = 'pages/company/about'
 const NEWS = 'pages/company/new/detail'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 afterEach(() => {
   h?.unmount()
@@ -31,7 +31,6 @@ const caption = () => about().querySelector<HTMLElement>('[data-test="news-title
 const covers = () => [...about().querySelectorAll<HTMLImageElement>('.news-pic')].map((img) => img.getAttribute('src'))
 const slides = () => about().querySelectorAll('.k-carousel-slide').length
 const newsRequests = () => fakes().http.requests.filter((r) => r.path.endsWith('/informations/news'))
-const ok = (data: unknown) => ({ code: 0, message: 'success', data })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 200 + i, title: `新闻${i + 1}`, surface: `/files/ma/news/news_0${i + 1}.jpg` }))
 
 /** Turns the carousel to a slide, as a swipe does. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { pointList } from '@/common/data'
 import { serviceTel } from '@/common/request'
@@ -9,7 +9,6 @@ const HOME = 'pages/index/index'
 const POINT = 'pages/company/point'
 const PREVIEW = 'pages/sub/preview/preview'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 afterEach(() => {
   h?.unmount()
@@ -28,11 +27,6 @@ const tabs = () => [...page().querySelectorAll<HTMLElement>('[data-test="tab"]')
 const selected = () => tabs().filter((t) => t.classList.contains('active')).map((t) => t.textContent)
 const provinces = () => [...page().querySelectorAll('.province-title')].map((e) => e.textContent)
 const cities = () => [...page().querySelectorAll('.entry-city')].map((e) => e.textContent)
-
-async function tap(el: HTMLElement) {
-  el.click()
-  await settle()
-}
 
 describe('service points', () => {
   it('opens on the first region with its provinces and points, and the fixed contact rows', async () => {

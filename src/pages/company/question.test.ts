@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { questionList } from '@/common/data'
 
 const HOME = 'pages/index/index'
 const QUESTION = 'pages/company/question'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 afterEach(() => {
   h?.unmount()

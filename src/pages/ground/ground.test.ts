@@ -1,18 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { image } from '@/common/request'
+import { ok } from '@/common/fixtures'
 
 const INDEX = 'pages/index/index'
 const GROUND = 'pages/ground/ground'
 const RESULT = 'pages/index/result'
 const CITYS = 'pages/sub/citys/citys'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
-
-const ok = (data: unknown) => ({ code: 0, message: 'success', data })
 
 /** Opens the landing page by its address, above a stand-in home tab. */
 async function open(stored: Record<string, unknown> = {}) {
@@ -31,11 +29,6 @@ const $ = (selector: string) => ground().querySelector<HTMLElement>(selector)
 const blocks = () => ['origin', 'destination'].map((b) => $(`[data-test="${b}"] .name`)!.textContent)
 const searchButton = () => ground().querySelector<HTMLButtonElement>('.search-btn')!
 const lookups = () => fakes().http.requests.filter((r) => r.path.endsWith('/routes/getRoutePrice'))
-
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await settle()
-}
 
 /** Taps a city block and comes back from the picker with `city` handed over under the page's key. */
 async function pick(block: 'origin' | 'destination', city: string) {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
 import { billList, caseList, sceneList, serverList } from '@/common/data'
 import { image } from '@/common/request'
+import { ok } from '@/common/fixtures'
 
 const INDEX = 'pages/index/index'
 const RESULT = 'pages/index/result'
@@ -15,7 +16,6 @@ const NEWS = 'pages/company/new/detail'
 const CASE_DETAIL = 'pages/company/case/detail'
 const CASES = 'pages/company/case/case'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 const OTHERS = [RESULT, CITYS, GROUND, PREVIEW, QUESTION, NEWS, CASE_DETAIL, CASES, 'pages/company/point', 'pages/company/about']
@@ -40,12 +40,6 @@ const blocks = () => ['origin', 'destination'].map((b) => $(`[data-test="${b}"] 
 const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
 const clicks = () => requests('/statistics/click').map((r) => JSON.parse(r.body!))
 const searchButton = () => $$('button').find((b) => b.textContent === '查 询') as HTMLButtonElement
-const ok = (data: unknown) => ({ code: 0, message: 'success', data })
-
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await settle()
-}
 
 /** Taps a city block, and comes back from the picker with `city` handed over as the picker does. */
 async function pick(block: 'origin' | 'destination', city: string) {

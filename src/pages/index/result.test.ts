@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
+import { ok } from '@/common/fixtures'
 
 const INDEX = 'pages/index/index'
 const RESULT = 'pages/index/result'
 const PUBLISH = 'pages/publish/publish'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
-
-const ok = (data: unknown) => ({ code: 0, message: 'success', data })
 
 /** Opens the result page for a route, as the home page opens it; the tab pages are stand-ins. */
 async function open(begin = '北京市', end = '上海市', isActivity = 'true') {
@@ -35,11 +33,6 @@ const fillWidth = () => $('[data-test="quota-fill"]')!.style.width
 /** Answers the pending requests of a path. */
 async function answer(path: string, body: unknown) {
   for (const r of fakes().http.pending().filter((p: FakeRequest) => p.path.endsWith(path))) r.reply(body)
-  await settle()
-}
-
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
   await settle()
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 import { imgUrl } from '@/common/request'
 
@@ -9,7 +9,6 @@ const ME = 'pages/me/me'
 const DETAIL = 'pages/order/detail'
 const COUPON = 'pages/me/coupon'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 const C200 = `${imgUrl}/files/ma/data/coupon_200.jpg`

@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { imgUrl, imageUrl } from '@/common/request'
+import { ok } from '@/common/fixtures'
 
 const ME = 'pages/me/me'
 const EDIT = 'pages/me/edit'
 const ABOVE = 'pages/me/coupon'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 const PROFILE = { name: '张先生', phone: '13800138000', photo: '/files/up/a.png', giveDis: false }
-const ok = (data: unknown = null) => ({ code: 0, message: 'success', data })
 
 /** The editor above a stand-in account tab, with the profile request answered by `profile`. */
 async function open(profile: unknown = PROFILE) {
@@ -31,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => h.el.querySelector<T>(`[data-page="${EDIT}"] ${selector}`)
+const $ = inPage(EDIT)
 const nameInput = () => $<HTMLInputElement>('.edit-name')!
 const photoSrc = () => $<HTMLImageElement>('.edit-photo-img')!.getAttribute('src')
 const saves = () => fakes().http.requests.filter((r) => r.method === 'PUT')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
 import { imgUrl, serviceTel } from '@/common/request'
 
@@ -10,7 +10,6 @@ const OTHERS = [
   'pages/company/question', 'pages/company/about', 'pages/ground/ground',
 ]
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 const SIGNED_IN = { user: { token: 't-1', userId: '1000' } }
@@ -33,11 +32,6 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) => tab().query
 const profileRequests = () => fakes().http.requests.filter((r) => r.path.endsWith('/consignors/informations'))
 const row = (label: string) => [...tab().querySelectorAll<HTMLElement>('.me-row')].find((r) => r.textContent?.includes(label))!
 const photoSrc = () => $<HTMLImageElement>('.me-photo')!.getAttribute('src')
-
-async function tap(el: HTMLElement) {
-  el.click()
-  await settle()
-}
 
 /** Opens a page above the tab and comes back: the tab shows again. */
 async function showAgain() {

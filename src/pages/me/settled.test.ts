@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateTo, startPullDownRefresh } from '@/framework'
 
 const ME = 'pages/me/me'
 const SETTLED = 'pages/me/settled'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 async function open(stored: Record<string, unknown> = {}) {
@@ -23,7 +22,7 @@ afterEach(() => {
   h?.unmount()
 })
 
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => h.el.querySelector<T>(`[data-page="${SETTLED}"] ${selector}`)
+const $ = inPage(SETTLED)
 const joins = () => fakes().http.requests.filter((r) => r.path.endsWith('/carriers/join'))
 const toasts = () => fakes().notices.toasts.map((t) => [t.title, t.icon, t.duration])
 const saveButton = () => $<HTMLButtonElement>('.settled-save')!

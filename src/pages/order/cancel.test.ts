@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
-import { mountApp, settle } from '@/framework/testing'
+import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
+import { ok } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const CANCEL = 'pages/order/cancel'
 const REFUND = 'pages/order/refund'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 afterEach(() => h?.unmount())
@@ -17,7 +17,6 @@ const ORDER = {
   id: '20001', orderNumber: 'TY2025060100001', begin: '上海市', end: '成都市', startDt: '2025-06-01',
   orderStatusCode: 3, orderStatus: '核算中', payAmount: 500,
 }
-const ok = (data: unknown = null) => ({ code: 0, message: 'success', data })
 
 /** Opens `path` above a stand-in detail page; the order requests are answered with `order`. */
 async function open(path: string, order: unknown = ok(ORDER), id = '20001') {

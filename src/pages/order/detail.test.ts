@@ -4,6 +4,8 @@ import { mountApp, recordingPage, settle, type Harness } from '@/framework/testi
 import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
 import type { FakeRequest } from '@/platform/testing/fakes'
+import { coupon, ok, order } from '@/common/fixtures'
+import type { ContractState } from '@/common/records'
 
 const payments = vi.hoisted(() => ({
   calls: [] as Array<{ bill: unknown; success: (r: unknown) => void; fail: (f: { code: unknown; message: string }) => void }>,
@@ -24,33 +26,6 @@ afterEach(() => h?.unmount())
 beforeEach(() => {
   payments.calls.length = 0
 })
-
-const ok = (data: unknown) => ({ code: 0, message: 'success', data })
-
-/** An order of the server at status `code`. */
-function order(code: number, over: Record<string, unknown> = {}) {
-  return {
-    id: '19012',
-    orderNumber: 'TY2025060190012',
-    createDt: '2025-06-01 10:00:00',
-    begin: '杭州市',
-    end: '重庆市',
-    startDt: '2025-06-05',
-    cars: [{ brand: '丰田 凯美瑞', price: '17', number: 2, used: 0, startUp: 1 }, { brand: '五菱 宏光', price: '6', number: 1, used: 0, startUp: 0 }],
-    doorFrom: 1,
-    doorTo: 0,
-    contactInfo: { drawName: '', drawPhone: '13900001111', drawAddress: '', giveName: '', givePhone: '', giveAddress: '', drawId: '', giveId: '' },
-    orderStatusCode: code,
-    orderStatus: `状态${code}`,
-    tracks: [{ createDt: '2025-06-02 08:00:00', info: '车辆已发车' }, { createDt: '2025-06-01 10:00:00', info: '订单已提交' }],
-    orderVouchers: [{ voucherUrl: '/v/1.jpg' }, { voucherUrl: '/v/2.jpg' }, { voucherUrl: '/v/3.jpg' }],
-    orderSign: { id: '5001', state: 'Wait', imageUrl: 'c.jpg' },
-    isDis: true,
-    totalAmount: 3000,
-    payAmount: 0,
-    ...over,
-  }
-}
 
 /** The payment configuration the server answers at each stage of a 3000 yuan order. */
 function config(code: number, over: Record<string, unknown> = {}) {
@@ -255,8 +230,8 @@ describe('screen by status', () => {
 
 describe('contract row', () => {
   it.each([
-    [4, { state: 'Wait' }, '待签约', '查看并签订合同', 'pages/sub/sign/sign', { id: '19012', begin: '杭州市', end: '重庆市' }],
-    [6, { state: 'Sign' }, '已签约', '查看详情', 'pages/sub/sign/preview', { id: '19012' }],
+    [4, { state: 'Wait' as const }, '待签约', '查看并签订合同', 'pages/sub/sign/sign', { id: '19012', begin: '杭州市', end: '重庆市' }],
+    [6, { state: 'Sign' as const }, '已签约', '查看详情', 'pages/sub/sign/preview', { id: '19012' }],
   ])('status %i, %j: %s with "%s" opening %s', async (code, sign, name, action, path, query) => {
     await open({ order: ok(order(code, { orderSign: { id: '5', imageUrl: 'c.jpg', ...sign } })), config: ok(config(code)) })
     if (!$('contract')) await tap('more')
@@ -268,7 +243,7 @@ describe('contract row', () => {
   })
 
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a contract state "%s" has no name and no action', async (state) => {
-    await open({ order: ok(order(4, { orderSign: { id: '5', imageUrl: 'c.jpg', state } })), config: ok(config(4)) })
+    await open({ order: ok(order(4, { orderSign: { id: '5', imageUrl: 'c.jpg', state: state as ContractState } })), config: ok(config(4)) })
     expect(txt('contract-state')).toBe('')
     expect(txt('contract-action') ?? '').toBe('')
     expect(root().textContent).not.toContain('function')
@@ -290,7 +265,7 @@ describe('contract row', () => {
 
 describe('payment', () => {
   async function atBalance(server: Partial<Server> = {}) {
-    const s = await open({ order: ok(order(6)), config: ok(config(6)), coupons: ok([{ id: 'c1', amount: 300 }]), ...server })
+    const s = await open({ order: ok(order(6)), config: ok(config(6)), coupons: ok([coupon({ id: 'c1', amount: 300 })]), ...server })
     return s
   }
   const choose = async (test: 'ali' | 'wx') => {
@@ -481,7 +456,7 @@ describe('payment', () => {
   })
 
   it('status 4 applies a stored hand-over but shows no coupon row', async () => {
-    await open({ order: ok(order(4)), config: ok(config(4)), coupons: ok([{ id: 'c1', amount: 200 }]) })
+    await open({ order: ok(order(4)), config: ok(config(4)), coupons: ok([coupon({ id: 'c1', amount: 200 })]) })
     await handOver({ id: 'c1', amount: 200 })
     expect(fakes().storage.data().coupon).toBeUndefined()
     expect(txt('bar-2')).toContain('支付定金 ¥300')
@@ -492,7 +467,7 @@ describe('payment', () => {
     ['no deposit paid: the whole total is due', { toAmount: 2500, earnest: 0, payAmount: 0 }, 'pay', '支付尾款 ¥3000'],
     ['paid in full: the balance paid is total less deposit less discount', { toAmount: 0, earnest: 500, payAmount: 3000, discountAmount: 200, discount: true }, 'tail-paid', '已付尾款：¥2300'],
   ])('status 5, %s', async (_, over, test, expected) => {
-    await open({ order: ok(order(5)), config: ok(config(5, over)), coupons: ok([{ id: 'c1', amount: 300 }]) })
+    await open({ order: ok(order(5)), config: ok(config(5, over)), coupons: ok([coupon({ id: 'c1', amount: 300 })]) })
     expect(txt(test)).toBe(expected)
     if (test === 'tail-paid') {
       expect(requests('/coupons')).toHaveLength(0)

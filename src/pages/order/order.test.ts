@@ -1,19 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, settle } from '@/framework/testing'
+import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateBack, startPullDownRefresh } from '@/framework'
 import { raiseReachBottom } from '@/framework/stack'
 import type { FakeRequest } from '@/platform/testing/fakes'
+import { ok } from '@/common/fixtures'
 
 const ORDER = 'pages/order/order'
 const DETAIL = 'pages/order/detail'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 afterEach(() => h?.unmount())
-
-const ok = (data: unknown) => ({ code: 0, message: 'success', data })
 
 /** An order row as the server lists it. */
 function order(n: number, over: Record<string, unknown> = {}) {

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, settle } from '@/framework/testing'
+import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 
 const DETAIL = 'pages/order/detail'
 const REFUND = 'pages/order/refund'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 afterEach(() => h?.unmount())

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle } from '@/framework/testing'
+import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { fakes } from '@/platform/testing'
 
 const TRACK = 'pages/order/track'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 afterEach(() => h?.unmount())

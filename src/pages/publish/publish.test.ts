@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, navigateTo, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
 
 const PUBLISH = 'pages/publish/publish'
@@ -11,7 +11,6 @@ const LOGIN = 'pages/user/login'
 const RESULT = 'pages/index/result'
 const GROUND = 'pages/ground/ground'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 const SIGNED_IN = { user: { token: 't-1' } }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateBack } from '@/framework'
 import { tapTitleBarButton } from '@/framework/stack'
 import { isLogin } from '@/common/request'
@@ -10,7 +10,6 @@ const HOME = 'pages/index/index'
 const LOGIN = 'pages/user/login'
 const PROTOCOL = 'pages/user/protocol'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 let events: string[]
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, settle } from '@/framework/testing'
+import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateBack, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
+import { ok } from '@/common/fixtures'
 
 const WAY = 'pages/way/way'
 const TRACK = 'pages/order/track'
 const GROUND = 'pages/ground/ground'
 const HOME = 'pages/index/index'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 afterEach(() => h?.unmount())
@@ -17,7 +17,6 @@ const ENTRIES = [
   { createDt: '2025-06-07 10:00:00', info: '车辆途经西安市' },
   { createDt: '2025-06-03 08:00:00', info: '车辆已从上海市发车&100%' },
 ]
-const ok = (data: unknown) => ({ code: 0, message: 'success', data })
 
 async function open(stub: string[] = [GROUND, HOME]) {
   h = await mountApp({ url: WAY, stub })

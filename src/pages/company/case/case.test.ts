@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 import { caseList, type CaseEntry } from '@/common/data'
 
@@ -7,7 +7,6 @@ const HOME = 'pages/index/index'
 const CASES = 'pages/company/case/case'
 const DETAIL = 'pages/company/case/detail'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 afterEach(() => {
   h?.unmount()

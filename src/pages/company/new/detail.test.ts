@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { apiUrl } from '@/common/request'
 
@@ -8,7 +8,6 @@ const HOME = 'pages/index/index'
 const NEWS = 'pages/company/new/detail'
 const OTHER = 'pages/company/about'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 afterEach(() => {
   h?.unmount()

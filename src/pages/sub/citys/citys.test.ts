@@ -2,14 +2,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes, settle as flushMicrotasks } from '@/platform/testing'
 import { getCityHots, getCitys, getProvinces, getSearch } from '@/platform/city'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 
 const HOME = 'pages/index/index'
 const OPENER = 'pages/order/order'
 const CITYS = 'pages/sub/citys/citys'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 
 // loaded once, so that later openings need no time of their own (the fake-clock tests rely on it)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 import { serviceTel } from '@/common/request'
 
@@ -26,7 +26,7 @@ afterEach(() => {
   h?.unmount()
 })
 
-const $ = (selector: string) => h.el.querySelector<HTMLElement>(`[data-page="${PAY}"] ${selector}`)
+const $ = inPage(PAY)
 const rows = () => [...h.el.querySelectorAll<HTMLElement>(`[data-page="${PAY}"] .pay-row`)]
 /** each row as its text and whether its mark is the tick */
 const marks = () => rows().map((r) => `${r.textContent!.trim()} ${r.querySelector('.pay-mark')!.classList.contains('icon-success-solid') ? 'ticked' : 'open'}`)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, usePhoneLayout } from '@/platform/testing'
-import { mountApp, recordingPage, settle } from '@/framework/testing'
+import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 
 const HOME = 'pages/index/index'
@@ -10,7 +10,6 @@ const PREVIEW = 'pages/sub/preview/preview'
 const A = '/img/files/ma/case-1.jpg'
 const B = '/img/files/ma/case-2.jpg'
 
-type Harness = Awaited<ReturnType<typeof mountApp>>
 let h: Harness
 afterEach(() => {
   h?.unmount()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 
 const DETAIL = 'pages/order/detail'
@@ -40,7 +40,7 @@ async function open(params: Record<string, string> = { orderId: '20001', id: '60
   await settle()
 }
 
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => h.el.querySelector<T>(`[data-page="${REVIEW}"] ${selector}`)
+const $ = inPage(REVIEW)
 const http = () => fakes().http
 const codeRequests = () => http().requests.filter((r) => r.path.includes('/messages/'))
 const signRequests = () => http().requests.filter((r) => r.path.endsWith('/orders/sign'))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 
 const DETAIL = 'pages/order/detail'
@@ -24,7 +24,7 @@ async function open() {
 
 const http = () => fakes().http
 const fetches = () => http().requests.filter((r) => r.path === '/api/orders/sign/20000')
-const $ = (selector: string) => h.el.querySelector<HTMLElement>(`[data-page="${SIGNED}"] ${selector}`)
+const $ = inPage(SIGNED)
 const contract = (imageUrl: string) => ({ code: 0, message: 'success', data: { id: '5001', state: 'Sign', imageUrl } })
 
 describe('signed contract view', () => {
