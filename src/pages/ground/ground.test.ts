@@ -116,9 +116,10 @@ describe('landing page', () => {
   })
 
   it.each([
-    ['a refusal', (r: FakeRequest) => r.reply({ code: 400, message: '始发地和目的地不能相同', data: null })],
-    ['no answer', (r: FakeRequest) => r.fail('timeout')],
-  ])('after %s opens nothing and the button is enabled again', async (_, end) => {
+    ['a refusal', (r: FakeRequest) => r.reply({ code: 400, message: '始发地和目的地不能相同', data: null }), []],
+    ['a gateway\'s HTML page', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502), ['加载失败，请检查网络']],
+    ['no answer', (r: FakeRequest) => r.fail('timeout'), ['加载失败，请检查网络']],
+  ])('after %s opens nothing and the button is enabled again', async (_, end, shown) => {
     await open()
     await pick('origin', '成都市')
     await pick('destination', '成都市')
@@ -127,6 +128,7 @@ describe('landing page', () => {
     await settle()
     expect(h.top().path).toBe(GROUND)
     expect(searchButton().disabled).toBe(false)
+    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(shown)
   })
 
   it('city names with "&", "#", "%" and "=" reach the lookup and the result page as they are', async () => {

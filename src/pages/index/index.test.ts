@@ -226,10 +226,11 @@ describe('route search', () => {
   })
 
   it.each([
-    ['a refusal', (r: FakeRequest) => r.reply({ code: 500, message: '服务繁忙', data: null })],
-    ['a text body', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502)],
-    ['no answer', (r: FakeRequest) => r.fail('other')],
-  ])('after %s opens nothing and can search again at once', async (_, end) => {
+    ['a refusal, without a notice', (r: FakeRequest) => r.reply({ code: 500, message: '服务繁忙', data: null }), []],
+    ['a text body, as a failed load', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502), ['加载失败，请检查网络']],
+    ['an envelope whose code is a text, as a failed load', (r: FakeRequest) => r.reply({ code: '0', data: { welfare: 1 } }), ['加载失败，请检查网络']],
+    ['no answer', (r: FakeRequest) => r.fail('other'), []],
+  ])('after %s opens nothing and can search again at once', async (_, end, shown) => {
     await open()
     await pick('origin', '北京市')
     await pick('destination', '上海市')
@@ -238,7 +239,7 @@ describe('route search', () => {
     await settle()
     expect(h.stack()).toEqual([INDEX])
     expect(searchButton().disabled).toBe(false)
-    expect(fakes().notices.toasts).toEqual([])
+    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(shown)
     await tap(searchButton())
     expect(requests('/routes/getRoutePrice')).toHaveLength(2)
   })
