@@ -72,6 +72,11 @@ export async function tap(el: Element | null | undefined): Promise<void> {
   await settle()
 }
 
+/** The element of the page at `path` of the stack, for tests that know it is open. */
+export function pageRoot(path: string): () => HTMLElement {
+  return () => document.querySelector<HTMLElement>(`[data-page="${path}"]`)!
+}
+
 /** A finder in the page at `path` of the stack: `$(selector)` answers the first match, or null. */
 export function inPage(path: string) {
   return <T extends HTMLElement = HTMLElement>(selector: string): T | null =>

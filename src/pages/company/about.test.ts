@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, usePhoneLayout } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { image } from '@/common/request'
 import { ok } from '@/common/fixtures'
@@ -26,7 +26,7 @@ async function open() {
   return h
 }
 
-const about = () => h.el.querySelector<HTMLElement>(`[data-page="${ABOUT}"]`)!
+const about = pageRoot(ABOUT)
 const caption = () => about().querySelector<HTMLElement>('[data-test="news-title"]')!
 const covers = () => [...about().querySelectorAll<HTMLImageElement>('.news-pic')].map((img) => img.getAttribute('src'))
 const slides = () => about().querySelectorAll('.k-carousel-slide').length

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { pointList } from '@/common/data'
 import { serviceTel } from '@/common/request'
@@ -22,7 +22,7 @@ async function open() {
   return h
 }
 
-const page = () => h.el.querySelector<HTMLElement>(`[data-page="${POINT}"]`)!
+const page = pageRoot(POINT)
 const tabs = () => [...page().querySelectorAll<HTMLElement>('[data-test="tab"]')]
 const selected = () => tabs().filter((t) => t.classList.contains('active')).map((t) => t.textContent)
 const provinces = () => [...page().querySelectorAll('.province-title')].map((e) => e.textContent)

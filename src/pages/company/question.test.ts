@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { questionList } from '@/common/data'
 
@@ -28,7 +28,7 @@ async function visit() {
   await settle()
 }
 
-const page = () => h.el.querySelector<HTMLElement>(`[data-page="${QUESTION}"]`)!
+const page = pageRoot(QUESTION)
 const groups = () => [...page().querySelectorAll<HTMLElement>('[data-test="group"]')]
 /** Per group: open with its number of questions, or closed ("-"); and its arrow. */
 const state = () => groups().map((g) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { image } from '@/common/request'
 import { ok } from '@/common/fixtures'
@@ -24,8 +24,8 @@ afterEach(() => {
   h?.unmount()
 })
 
-const ground = () => h.el.querySelector<HTMLElement>(`[data-page="${GROUND}"]`)!
-const $ = (selector: string) => ground().querySelector<HTMLElement>(selector)
+const ground = pageRoot(GROUND)
+const $ = inPage(GROUND)
 const blocks = () => ['origin', 'destination'].map((b) => $(`[data-test="${b}"] .name`)!.textContent)
 const searchButton = () => ground().querySelector<HTMLButtonElement>('.search-btn')!
 const lookups = () => fakes().http.requests.filter((r) => r.path.endsWith('/routes/getRoutePrice'))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
 import { billList, caseList, sceneList, serverList } from '@/common/data'
 import { image } from '@/common/request'
@@ -33,8 +33,8 @@ afterEach(() => {
   h?.unmount()
 })
 
-const home = () => h.el.querySelector<HTMLElement>(`[data-page="${INDEX}"]`)!
-const $ = (selector: string) => home().querySelector<HTMLElement>(selector)
+const home = pageRoot(INDEX)
+const $ = inPage(INDEX)
 const $$ = (selector: string) => [...home().querySelectorAll<HTMLElement>(selector)]
 const blocks = () => ['origin', 'destination'].map((b) => $(`[data-test="${b}"] .city-name`)!.textContent)
 const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))

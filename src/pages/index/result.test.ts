@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
 import { ok } from '@/common/fixtures'
@@ -23,8 +23,8 @@ afterEach(() => {
   h?.unmount()
 })
 
-const result = () => h.el.querySelector<HTMLElement>(`[data-page="${RESULT}"]`)!
-const $ = (selector: string) => result().querySelector<HTMLElement>(selector)
+const result = pageRoot(RESULT)
+const $ = inPage(RESULT)
 const $$ = (selector: string) => [...result().querySelectorAll<HTMLElement>(selector)]
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim()
 const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
 import { imgUrl, serviceTel } from '@/common/request'
 
@@ -27,8 +27,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const tab = () => h.el.querySelector<HTMLElement>(`[data-page="${ME}"]`)!
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => tab().querySelector<T>(selector)
+const tab = pageRoot(ME)
+const $ = inPage(ME)
 const profileRequests = () => fakes().http.requests.filter((r) => r.path.endsWith('/consignors/informations'))
 const row = (label: string) => [...tab().querySelectorAll<HTMLElement>('.me-row')].find((r) => r.textContent?.includes(label))!
 const photoSrc = () => $<HTMLImageElement>('.me-photo')!.getAttribute('src')

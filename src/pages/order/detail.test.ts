@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
 import type { FakeRequest } from '@/platform/testing/fakes'
@@ -68,7 +68,7 @@ async function open(server: Server, { id = '19012', stored = { user: { token: 't
   return server
 }
 
-const root = () => h.el.querySelector<HTMLElement>(`[data-page="${DETAIL}"]`)!
+const root = pageRoot(DETAIL)
 const $ = (test: string) => root().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const $$ = (test: string) => [...root().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const txt = (test: string) => $(test)?.textContent?.replace(/\s+/g, ' ').trim()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, navigateTo, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
 
 const PUBLISH = 'pages/publish/publish'
@@ -34,8 +34,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const form = () => h.el.querySelector<HTMLElement>(`[data-page="${PUBLISH}"]`)!
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => form().querySelector<T>(selector)
+const form = pageRoot(PUBLISH)
+const $ = inPage(PUBLISH)
 const $$ = (selector: string) => [...form().querySelectorAll<HTMLElement>(selector)]
 const cityTexts = () => $$('.form-route-city').map((el) => el.textContent)
 /** each card as "brand | second line" */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, settle, type Harness } from '@/framework/testing'
+import { mountApp, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
 import { ok } from '@/common/fixtures'
 
@@ -23,7 +23,7 @@ async function open(stub: string[] = [GROUND, HOME]) {
   await vi.waitFor(() => expect(h.el.querySelector('.way')).not.toBeNull())
 }
 
-const tab = () => h.el.querySelector<HTMLElement>(`[data-page="${WAY}"]`)!
+const tab = pageRoot(WAY)
 const input = () => tab().querySelector<HTMLInputElement>('input')!
 const button = () => tab().querySelector<HTMLButtonElement>('button')!
 const queries = () => fakes().http.requests.filter((r) => r.path.includes('/orders/tracks/'))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { apiUrl } from '@/common/request'
 
@@ -22,7 +22,7 @@ async function open(query: string) {
   return h
 }
 
-const article = () => h.el.querySelector<HTMLElement>(`[data-page="${NEWS}"]`)!
+const article = pageRoot(NEWS)
 const text = (test: string) => article().querySelector(`[data-test="${test}"]`)!.textContent
 const body = () => article().querySelector<HTMLElement>('.new-note')!
 const requests = () => fakes().http.requests.filter((r) => r.path.includes('/informations/news/'))
