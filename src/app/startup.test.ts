@@ -14,6 +14,8 @@ describe('update check', () => {
     ['no version', { needUpdate: true }],
     ['no release notes', { needUpdate: true, version: { updateMode: 'MANDATORY', updateUrl: 'https://x' } }],
     ['another mode', record('OPTIONAL')],
+    ['release notes that are a record', { needUpdate: true, version: { updateMode: 'MANDATORY', updateContent: { a: 1 }, updateUrl: 'https://x' } }],
+    ['a version that is a text', { needUpdate: true, version: 'MANDATORY' }],
   ])('shows no dialog for %s', (_, rec) => {
     checkUpdate(rec as never)
     expect(fakes().dialogs.openModal()).toBeUndefined()

@@ -2,6 +2,7 @@
  * The app object: at start it fetches the system record (refreshing the nonce) and offers an update
  * when the record asks for one; nothing else waits for it. Foreground and background are logged.
  */
+import { isRecord, text } from '@/common/guards'
 import { getNonce, type SystemRecord } from '@/common/request'
 import { onAppHide, onAppShow, outsidePages } from '@/framework'
 import { getSystemInfoSync, installPackage, openURL } from '@/platform/device'
@@ -23,18 +24,20 @@ export function watchForeground(): void {
 /** Offers the version the system record names: a mandatory update has no cancel button. */
 export function checkUpdate(record: SystemRecord | null | undefined): void {
   if (!record || !record.needUpdate) return
-  const version = record.version
+  const version = isRecord(record.version) ? record.version : null
   const mode = version?.updateMode
-  if (!version || (mode !== 'MANDATORY' && mode !== 'RECOMMENDED') || !version.updateContent) return
+  // release notes that are no text show no dialog, as missing ones do
+  const notes = text(version?.updateContent)
+  if (!version || (mode !== 'MANDATORY' && mode !== 'RECOMMENDED') || !notes) return
   showModal({
     title: '更新',
-    content: version.updateContent.replace(/;/g, '\n'),
+    content: notes.replace(/;/g, '\n'),
     confirmText: '立即更新',
     confirmColor: '#3b92e2',
     showCancel: mode === 'RECOMMENDED',
     cancelText: '下次更新',
     success: ({ confirm }) => {
-      if (confirm) update(String(version.updateUrl ?? ''))
+      if (confirm) update(text(version.updateUrl))
     },
   })
 }
