@@ -200,4 +200,36 @@ describe('company pages', () => {
     expect(await note.textContent()).toMatch(/^导语/)
     expect(await note.locator('img').first().evaluate((img) => getComputedStyle(img).borderTopLeftRadius)).toBe('5px')
   })
+
+  it('an article\'s fixed overlay stays in the text, its picture in a data address shows, a data link goes', async () => {
+    context = await newPhone()
+    // a 4 × 3 PNG
+    const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAGUlEQVR4nGP4z8DwHwyBFAMDAwMDAwMDAwBHXgT8dbXOVQAAAABJRU5ErkJggg=='
+    await context.route('**/api/informations/news/998', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 0,
+        message: 'success',
+        data: {
+          title: '遮罩测试',
+          time: '2019-01-01',
+          note: '<p>导语</p><div id="cover" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:rgba(255,0,0,0.8);color:#fff">广告</div>' +
+            `<img id="pic" src="${picture}"><a id="link" href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">打开</a><p>正文</p>`,
+        },
+      }),
+    }))
+    const page = await openApp(context, 'pages/company/new/detail?newId=998')
+    const note = topLayer(page).locator('.new-note')
+    await note.locator('p', { hasText: '正文' }).waitFor()
+    const cover = note.locator('#cover')
+    expect(await cover.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex, getComputedStyle(el).color])).toEqual(['static', 'auto', 'rgb(255, 255, 255)'])
+    // the title bar and the headline are still what a finger finds at their place
+    const title = topLayer(page).locator('[data-test="title"]')
+    const box = (await title.boundingBox())!
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-test="title"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)
+    expect(await page.evaluate(() => document.elementFromPoint(20, 20)?.closest('.k-titlebar') !== null)).toBe(true)
+    await expect.poll(() => note.locator('#pic').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(4)
+    expect(await note.locator('#link').getAttribute('href')).toBeNull()
+    await screenshot(page, 'company-news-overlay')
+  })
 })

@@ -180,6 +180,13 @@ function noPhoto(): string {
   return svgDoc(240, 240, rect(0, 0, 240, 240, 'url(#bg)') + circle(120, 96, 44, '#fff') + `<path d="M40,240 C44,176 80,150 120,150 C160,150 196,176 200,240 Z" fill="#fff"/>`, defs)
 }
 
+/** The cover of a news item that has none: the carousel's frame (520 × 300) with a newspaper. */
+function newsCover(): string {
+  const defs = linear('bg', [[0, '#e3f2fd'], [1, '#bbdefb']])
+  return svgDoc(520, 300, rect(0, 0, 520, 300, 'url(#bg)') + icon('newspaper-variant-outline', 210, 100, 100, '#fff') +
+    text(260, 240, 'Kelvarda 新闻', { size: 26, color: '#fff', weight: 'bold', anchor: 'middle', spacing: 2 }), defs)
+}
+
 const MENU: [file: string, mdi: string, colour: string][] = [
   ['me_icon_01', 'clipboard-list-outline', '#0098f6'],
   ['me_icon_02', 'ticket-percent-outline', '#ff7043'],
@@ -358,6 +365,7 @@ export function staticPictures(): StaticPicture[] {
   add('img/icon-arrow2.jpg', routeArrow())
   add('img/icon-calendar.jpg', calendarPicture())
   add('img/icon_no_photo.jpg', noPhoto())
+  add('img/news_default.jpg', newsCover())
   add('img/me-bg.jpg', meHeader())
   for (const [file, mdi, colour] of MENU) add(`img/${file}.jpg`, menuIcon(mdi, colour))
   add('img/notice_01.jpg', titlePicture('运车流程', 'PROCESS'))

@@ -14,6 +14,14 @@ function hosted(path: string): string {
   return servers.imgUrl + path
 }
 
+/** The picture of a news item that has no cover of its own. */
+export const NEWS_COVER = '/static/img/news_default.webp'
+
+/** The cover of a news item: its stored picture on the image host, the default picture when it has none. */
+export function newsCover(surface: unknown): string {
+  return typeof surface === 'string' && surface.trim() !== '' ? hosted(surface) : NEWS_COVER
+}
+
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0')
 }

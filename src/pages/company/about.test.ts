@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, usePhoneLayout } from '@/platform/testing'
 import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
+import { NEWS_COVER } from '@/common/data'
 import { image } from '@/common/request'
 import { ok } from '@/common/fixtures'
 
@@ -52,6 +53,12 @@ describe('about page: the news carousel', () => {
     expect(covers()).toEqual(rows(3).map((r) => image(r.surface)))
     expect(caption().textContent).toBe('新闻1')
     expect(fakes().http.requests.filter((r) => r.path.endsWith('/statistics/click'))).toEqual([])
+  })
+
+  it('an item without a cover shows the default picture and asks the image host for nothing', async () => {
+    await open()
+    await answerNews(ok({ rows: [{ id: 1, title: 'a', surface: '' }, { id: 2, title: 'b' }, { id: 3, title: 'c', surface: null }, rows(1)[0]] }))
+    expect(covers()).toEqual([NEWS_COVER, NEWS_COVER, NEWS_COVER, image(rows(1)[0].surface)])
   })
 
   it('shows the six company pictures, the news box between the fifth and the sixth', async () => {

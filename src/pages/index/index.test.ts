@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
 import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
-import { billList, caseList, sceneList, serverList } from '@/common/data'
+import { NEWS_COVER, billList, caseList, sceneList, serverList } from '@/common/data'
 import { image } from '@/common/request'
 import { ok } from '@/common/fixtures'
 
@@ -330,6 +330,13 @@ describe('news', () => {
     { id: 109, title: '春运预定活动开启', surface: '/files/ma/news/news_09.jpg' },
     { id: 108, title: '电子合同上线', surface: '/files/ma/news/news_08.jpg' },
   ]
+
+  it('an item without a cover shows the default picture, not the bare image host', async () => {
+    await open()
+    answer('/informations/news', ok({ rows: [{ id: 1, title: '无封面', surface: '' }, { id: 2, title: '无字段' }, rows[0]] }))
+    await vi.waitFor(() => expect($$('.news-pic')).toHaveLength(3))
+    expect($$('.news-pic').map((img) => img.getAttribute('src'))).toEqual([NEWS_COVER, NEWS_COVER, image(rows[0].surface)])
+  })
 
   it('a reply of two items gives two slides with their covers; the title line shows the first headline', async () => {
     await open()

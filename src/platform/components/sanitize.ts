@@ -1,8 +1,10 @@
 /**
  * Rich text from outside (news articles, stories) goes through DOMPurify before it is shown: text
  * formatting, links and pictures stay; scripts, event handlers, frames, forms, style sheets and any
- * address that is not http(s) or relative go. Pictures keep their inline style (the article page sizes
- * them with it).
+ * address that is not http(s) or relative go; a picture may also carry its data in a `data:image/`
+ * address, which an `img` only ever draws. Elements keep their inline style (the article page sizes
+ * pictures with it), less what would lift an element out of the text over the page around it:
+ * fixed, absolute and sticky positioning, and z-index.
  */
 import DOMPurify from 'dompurify'
 
@@ -17,6 +19,26 @@ function isSafeAddress(value: string): boolean {
   return !/^[a-z][a-z0-9+.-]*:/i.test(v.replace(/[\u0000-\u0020]/g, ''))
 }
 
+/** A picture's own data: drawn by an `img`, never run. */
+function isPictureData(value: string): boolean {
+  return /^data:image\//i.test(value.replace(/[\u0000-\u0020]/g, ''))
+}
+
+const LIFTED = /^(fixed|absolute|sticky|-webkit-sticky)$/i
+
+/** Drops the inline style that would take the element out of the text flow; the rest stays. */
+function keepInFlow(el: Element): void {
+  const style = (el as HTMLElement).style
+  if (!style || !el.hasAttribute('style')) return
+  const lifted = LIFTED.test(style.getPropertyValue('position').trim())
+  const stacked = style.getPropertyValue('z-index') !== ''
+  // the style is written anew only when something goes; otherwise it stays as the article wrote it
+  if (!lifted && !stacked) return
+  if (lifted) style.removeProperty('position')
+  if (stacked) style.removeProperty('z-index')
+  if (style.length === 0) el.removeAttribute('style')
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -24,9 +46,10 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier = DOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    keepInFlow(el)
     if (el.tagName === 'IMG') {
       const src = el.getAttribute('src')
-      if (src === null || !isSafeAddress(src)) el.removeAttribute('src')
+      if (src === null || !(isSafeAddress(src) || isPictureData(src))) el.removeAttribute('src')
       el.removeAttribute('srcset')
     }
     if (el.tagName === 'A') {
