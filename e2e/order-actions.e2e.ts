@@ -22,7 +22,7 @@ async function signIn(page: Page): Promise<string> {
 
 /** An order with door pickup (only its address given), placed through the API. */
 const placeOrder = (token: string, begin: string, end: string) => placeOrderByApi(token, {
-  begin, end, startDt: '2026-01-08', doorFrom: 1,
+  begin, end, startDt: '2099-01-08', doorFrom: 1,
   contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
 })
 
@@ -78,7 +78,7 @@ describe('order actions', () => {
     page = await openAt(`${CANCEL}?id=${id}`, CANCEL)
     layer = topLayer(page)
     await expect.poll(() => layer.locator('.reason-begin').textContent()).toBe('上海市')
-    expect(await layer.locator('.reason-date').textContent()).toBe('发车时间：2026-01-08')
+    expect(await layer.locator('.reason-date').textContent()).toBe('发车时间：2099-01-08')
     await barAtBottom(page)
     await shot(page, 'order-cancel')
     await layer.locator('.reason-send').tap()

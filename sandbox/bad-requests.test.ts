@@ -35,6 +35,16 @@ function pictureUpload(body: Buffer, token: string | null, type?: string): Injec
   return { method: 'POST', url: '/img/file/uploadfile', ...form }
 }
 
+/** An order request as the order form sends it, with `over` in place. */
+const orderRequest = (over: Record<string, unknown> = {}) => ({
+  begin: '上海市', end: '成都市', startDt: '2099-01-08', cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
+  doorFrom: 0, doorTo: 0, orderType: 1,
+  contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
+  orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
+  ...over,
+})
+const placing = (over: Record<string, unknown>) => () => json('POST', '/api/orders', JSON.stringify(orderRequest(over)), tokenFor(app))
+
 const json = (method: InjectOptions['method'], url: string, payload: string, token: string | null = null): InjectOptions => ({
   method, url, payload, headers: { 'content-type': 'application/json', ...(token ? auth(token) : {}) },
 })
@@ -78,6 +88,13 @@ describe('bad requests are refused in the envelope, with a 4xx status', () => {
     ['a picture upload without a token', () => pictureUpload(TINY_PNG, null), 401],
     ['a picture upload with a foreign token', () => pictureUpload(TINY_PNG, 'f'.repeat(48)), 401],
     ['a picture upload of HTML', () => pictureUpload(html, tokenFor(app)), 415],
+    ['an order from a city with a control character', placing({ begin: '上海\u0000市' }), 400],
+    ['an order of a brand with a line break', placing({ cars: [{ ...orderRequest().cars[0], brand: '大众\n帕萨特' }] }), 400],
+    ['an order with a contact name with an escape character', placing({ contactInfo: { ...orderRequest().contactInfo, drawName: '张\u001b三' } }), 400],
+    ['an order departing yesterday', placing({ startDt: '2000-01-01' }), 400],
+    ['an order with a thousand kinds of car', placing({ cars: Array.from({ length: 1000 }, () => orderRequest().cars[0]) }), 400],
+    ['a profile name with a control character', () => json('PUT', '/api/consignors/informations', JSON.stringify({ name: '张\u0007', photo: '' }), tokenFor(app)), 400],
+    ['a carrier application with a text past every limit', () => json('POST', '/api/carriers/join', JSON.stringify({ type: 1, name: '张'.repeat(1001), mobile: '13900000001' })), 400],
   ]
 
   it.each(cases)('%s', async (_, request, status) => {
@@ -89,6 +106,25 @@ describe('bad requests are refused in the envelope, with a 4xx status', () => {
     expect(typeof body.code).toBe('number')
     expect(body.message).toMatch(/\S/)
     expect(body.data).toBeNull()
+  })
+
+  it('says why an order departing in the past is refused', async () => {
+    expect((await app.inject(placing({ startDt: '2000-01-01' })())).json().message).toBe('发车时间不能早于今天')
+  })
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('prices a route from a city named %s like any other', async (city) => {
+    for (const url of [`/api/routes/getRoutePrice?srcCity=${city}&destCity=上海市`, `/api/routes/priceInfo?origin=上海市&destination=${city}`]) {
+      const res = await app.inject({ method: 'GET', url: encodeURI(url) })
+      expect([res.statusCode, res.json().code], url).toEqual([200, 0])
+    }
+  })
+
+  it('takes a reason of several lines', async () => {
+    const id = (await app.inject(placing({})())).json().data
+    const res = await app.inject({
+      method: 'PUT', url: `/api/orders/${id}`, payload: '行程有变\n改日再发', headers: { ...auth(tokenFor(app)), 'content-type': 'text/plain' },
+    })
+    expect(res.json().code).toBe(0)
   })
 
   it('stores nothing that was refused', async () => {
@@ -310,12 +346,7 @@ describe('bills', () => {
 
   it('and orders are numbered at random, so that no one can count to another consignor\'s', async () => {
     const token = tokenFor(app)
-    const request = {
-      begin: '上海市', end: '成都市', startDt: '2099-01-08', cars: [{ brand: '大众 帕萨特', price: '18.5', number: 1, used: 0, startUp: 1 }],
-      doorFrom: 0, doorTo: 0, orderType: 1,
-      contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
-      orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-    }
+    const request = orderRequest()
     const numbers: string[] = []
     for (let i = 0; i < 2; i++) {
       const id = (await app.inject({ method: 'POST', url: '/api/orders', headers: auth(token), payload: request })).json().data

@@ -21,7 +21,7 @@ async function placeOrder(target = app): Promise<string> {
     url: '/api/orders',
     headers: auth(OWNER, target),
     payload: orderRequest({
-      startDt: '2025-06-01',
+      startDt: '2099-06-01',
       doorFrom: 1, doorTo: 1,
       contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },
     }),

@@ -15,7 +15,7 @@ const list = (query: string, headers: Record<string, string> = auth(tokenOf())) 
 
 const tracks = (segment: string) => app.inject({ method: 'GET', url: `/api/orders/tracks/${segment}` })
 
-const request = orderRequest({ begin: '南昌市', end: '福州市', startDt: '2025-06-01' })
+const request = orderRequest({ begin: '南昌市', end: '福州市', startDt: '2099-06-01' })
 
 describe('GET /orders', () => {
   it('pages the seeded consignor\'s orders newest first: a full page, then the rest', async () => {

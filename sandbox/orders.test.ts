@@ -15,7 +15,7 @@ const tokenOf = (phone?: string) => tokenFor(app, phone)
 function orderRequest(over: Record<string, unknown> = {}) {
   return {
     ...request({
-      startDt: '2025-06-01',
+      startDt: '2099-06-01',
       cars: [car(), car({ brand: '五菱 宏光', price: '6', startUp: 0 })],
       doorFrom: 1,
       contactInfo: { drawName: '', drawPhone: '', drawAddress: '浦东新区世纪大道100号', giveName: '', givePhone: '', giveAddress: '' },

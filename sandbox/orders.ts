@@ -110,14 +110,15 @@ function phone(value: unknown, field: string): string {
 }
 
 /**
- * Checks a posted order request; answers the request as it will be stored (known fields only) or
- * throws a Refusal with the message for the consignor.
+ * Checks a posted order request, departing `today` ("yyyy-MM-dd") or later; answers the request as
+ * it will be stored (known fields only) or throws a Refusal with the message for the consignor.
  */
-export function checkOrderRequest(body: unknown): OrderRequest {
+export function checkOrderRequest(body: unknown, today: string): OrderRequest {
   if (!isRecord(body)) refuse('订单信息不正确')
   const begin = requiredText(body.begin, MAX_CITY, '始发地不能为空', '始发地过长')
   const end = requiredText(body.end, MAX_CITY, '目的地不能为空', '目的地过长')
   const startDt = calendarDate(body.startDt)
+  if (startDt < today) refuse('发车时间不能早于今天')
   if (!Array.isArray(body.cars) || body.cars.length === 0) refuse('请添加车辆信息')
   if (body.cars.length > MAX_CARS) refuse(`一个订单最多${MAX_CARS}种车辆`)
   const cars = body.cars.map(car)

@@ -55,8 +55,9 @@ function greatCircleKm([lat1, lon1]: [number, number], [lat2, lon2]: [number, nu
 
 /** Road distance in km: from coordinates when both cities have them, else fixed by the names (500 to 2700 km). */
 export function roadKm(origin: string, destination: string): number {
-  const a = COORDINATES[origin]
-  const b = COORDINATES[destination]
+  // own entries only: a city named "constructor" has no coordinates
+  const a = Object.hasOwn(COORDINATES, origin) ? COORDINATES[origin] : undefined
+  const b = Object.hasOwn(COORDINATES, destination) ? COORDINATES[destination] : undefined
   if (a && b) return Math.max(30, Math.round(greatCircleKm(a, b) * DETOUR))
   const [x, y] = [origin, destination].sort()
   return 500 + (hash(`${x}|${y}`) % 2200)
@@ -106,7 +107,8 @@ export class RouteBook {
 
   /** The route-price record: the campaign figures of a campaign route, none otherwise. */
   routePrice(origin: string, destination: string): RoutePrice {
-    const campaign = CAMPAIGNS[`${origin}→${destination}`]
+    const key = `${origin}→${destination}`
+    const campaign = Object.hasOwn(CAMPAIGNS, key) ? CAMPAIGNS[key] : undefined
     return campaign ? { ...campaign } : { welfare: null, welfareAll: 0, welfareCount: 0 }
   }
 }

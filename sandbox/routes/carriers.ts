@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
 import type { SandboxState } from '../state.ts'
 import { isRecord } from '../../src/common/guards.ts'
+import { bodySchema, record, text } from '../schemas.ts'
 
 /** A carrier's application to join: 1 a driver, 2 a logistics company. */
 export interface CarrierApplication {
@@ -41,7 +42,7 @@ function check(body: unknown): Omit<CarrierApplication, 'at'> | string {
  */
 export default async function carriers(app: FastifyInstance) {
 
-  app.post('/carriers/join', async (req, reply) => {
+  app.post('/carriers/join', bodySchema(record({ name: text(), mobile: text() })), async (req, reply) => {
     const checked = check(req.body)
     if (typeof checked === 'string') return reply.code(400).send(fail(1401, checked))
     carrierApplications(app.sandbox).push({ ...checked, at: app.sandbox.db.now() })

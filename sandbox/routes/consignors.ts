@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
+import { bodySchema, record, text } from '../schemas.ts'
 import { requireAccount } from '../db.ts'
 
 const MAX_NAME = 11
@@ -16,7 +17,7 @@ export default async function consignors(app: FastifyInstance) {
     return ok({ name, phone, photo, consultantPhone, giveDis, authenticationStatus })
   })
 
-  app.put('/consignors/informations', async (req, reply) => {
+  app.put('/consignors/informations', bodySchema(record({ name: text(), photo: text() })), async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     const body = (req.body ?? {}) as { name?: unknown; photo?: unknown }

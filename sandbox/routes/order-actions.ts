@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Refusal, fail, ok } from '../envelope.ts'
+import { bodySchema, lines, record, text } from '../schemas.ts'
 import { requireAccount, type Account } from '../db.ts'
 import { FINISHED, ORDER_STATUS, orderStore, type OrderRecord } from '../orders.ts'
 import type { SandboxState } from '../state.ts'
@@ -57,7 +58,8 @@ function ownOrder(state: SandboxState, account: Account, id: unknown): OrderReco
 export default async function orderActions(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
 
-  app.put('/orders/saveContacts/', async (req, reply) => {
+  const contactBody = bodySchema(record({ orderId: text(), id: text(), name: text(), mobile: text(), address: text() }))
+  app.put('/orders/saveContacts/', contactBody, async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     const body = req.body
@@ -85,7 +87,8 @@ export default async function orderActions(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.put<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
+  // the reason is typed in a text area
+  app.put<{ Params: { id: string } }>('/orders/:id', bodySchema(lines()), async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     const reason = req.body

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, rowPage } from '../envelope.ts'
+import { bodySchema, lines, list, record, text } from '../schemas.ts'
 import { requireAccount, type Account } from '../db.ts'
 import { FINISHED, checkOrderRequest, isRefusal, orderStore, serverTime } from '../orders.ts'
 import { markPlaced, walkOn, walkOnLook } from '../order-walk.ts'
@@ -20,12 +21,19 @@ export default async function orders(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
 
 
-  app.post('/orders', async (req, reply) => {
+  // cities, brands and names are drawn into the contract picture: no control characters get that far
+  const contact = record({ drawName: text(), drawPhone: text(), drawAddress: text(), giveName: text(), givePhone: text(), giveAddress: text() })
+  const orderBody = bodySchema(record({
+    begin: text(), end: text(), startDt: text(), contactInfo: contact,
+    cars: list(record({ brand: text(), price: text() }), 200),
+    orderBidpriceInfo: record({ contacts: text(), contactsMobile: text(), remark: lines() }),
+  }))
+  app.post('/orders', orderBody, async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     let request
     try {
-      request = checkOrderRequest(req.body)
+      request = checkOrderRequest(req.body, serverTime(app.sandbox.db.now()).slice(0, 10))
     } catch (err) {
       if (!isRefusal(err)) throw err
       return reply.code(400).send(fail(1201, err.message))
@@ -63,7 +71,7 @@ export default async function orders(app: FastifyInstance) {
     return ok(store().get(req.params.id))
   })
 
-  app.put('/orders', async (req, reply) => {
+  app.put('/orders', bodySchema(record({ orderId: text(), startDt: text() })), async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     const body = req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}

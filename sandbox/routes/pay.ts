@@ -2,6 +2,7 @@ import { randomBytes, createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { BILL_LIFETIME, md5, paymentStore } from '../payments.ts'
 import { isRecord } from '../../src/common/guards.ts'
+import { bodySchema, record, text } from '../schemas.ts'
 
 /**
  * The payment aggregator's REST bill service (POST /2/rest/app/bill), as the stand-in of the regional
@@ -21,7 +22,11 @@ const refusal = (code: number, msg: string, detail: string): Reply => ({ result_
 export default async function pay(app: FastifyInstance) {
   const store = () => paymentStore(app.sandbox)
 
-  app.post('/2/rest/app/bill', async (req, reply) => {
+  const billBody = bodySchema(record({
+    app_id: text(), app_sign: text(), channel: text(), bill_no: text(), title: text(),
+    optional: { type: 'object', additionalProperties: text() },
+  }))
+  app.post('/2/rest/app/bill', billBody, async (req, reply) => {
     const bill = req.body
     if (!isRecord(bill)) return reply.code(400).send(refusal(4, 'MISS_PARAM', '缺少账单'))
     for (const field of ['app_id', 'timestamp', 'app_sign', 'channel', 'total_fee', 'bill_no', 'title']) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fail, ok } from '../envelope.ts'
+import { bodySchema, record, text as textField } from '../schemas.ts'
 import { requireAccount, type Account } from '../db.ts'
 import { orderStore, type OrderRecord } from '../orders.ts'
 import { couponStore } from '../coupons.ts'
@@ -110,7 +111,11 @@ export default async function payments(app: FastifyInstance) {
     }
   })
 
-  app.put<{ Body: Record<string, unknown> | null }>('/orders/noPay', async (req, reply) => {
+  const payBody = bodySchema(record({
+    orderId: textField(), orderTitle: textField(), orderType: textField(), payChannel: textField(),
+    optional: { type: 'object', additionalProperties: textField() },
+  }))
+  app.put<{ Body: Record<string, unknown> | null }>('/orders/noPay', payBody, async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     const body = req.body && typeof req.body === 'object' ? req.body : {}
@@ -142,7 +147,7 @@ export default async function payments(app: FastifyInstance) {
     }
   })
 
-  app.post<{ Body: Record<string, unknown> | null }>('/payments/noPay', async (req, reply) => {
+  app.post<{ Body: Record<string, unknown> | null }>('/payments/noPay', payBody, async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     const body = req.body && typeof req.body === 'object' ? req.body : {}

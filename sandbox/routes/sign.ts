@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireAccount } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import { contractBook, isContractRefusal } from '../contracts.ts'
+import { bodySchema, record, text } from '../schemas.ts'
 
 /**
  * GET /orders/sign/{orderId} answers the signed-in consignor's contract of the order (`id`, `state`,
@@ -24,7 +25,8 @@ export default async function sign(app: FastifyInstance) {
     }
   })
 
-  app.post('/orders/sign', async (req, reply) => {
+  const signBody = bodySchema(record({ orderId: text(), id: text(), name: text(), idCard: text(), namePath: text(), code: text() }))
+  app.post('/orders/sign', signBody, async (req, reply) => {
     const account = requireAccount(app.sandbox.db, req, reply)
     if (!account) return reply
     try {

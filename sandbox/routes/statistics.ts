@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
+import { bodySchema, text } from '../schemas.ts'
 
 const CATEGORIES = new Set(['HOME', 'LINE', 'NOTICE', 'NEWS'])
 
@@ -13,7 +14,7 @@ const FIRST_COUNT = 1286530
 export default async function statistics(app: FastifyInstance) {
   let count = FIRST_COUNT
 
-  app.put('/statistics/click', async (req, reply) => {
+  app.put('/statistics/click', bodySchema({ type: 'object', additionalProperties: text() }), async (req, reply) => {
     const body = req.body as Record<string, unknown> | null
     if (!body || typeof body !== 'object' || !CATEGORIES.has(String(body.category))) {
       return reply.code(400).send(fail(400, '无效的统计记录'))
