@@ -175,7 +175,6 @@ describe('paging', () => {
 describe('replies without rows', () => {
   it.each([
     ['a refusal', { code: 401, message: '登录已失效，请重新登录', data: null }, '登录已失效，请重新登录'],
-    ['a text body', '<html>502 Bad Gateway</html>', null],
     ['no row page', ok(null), null],
     ['rows that are no list', ok({ rows: 'none' }), null],
   ])('%s empties the list on page 1, sets "没有更多" and stops paging', async (_, reply, notice) => {
@@ -192,6 +191,25 @@ describe('replies without rows', () => {
     expect(asked()).toHaveLength(2)
     const toasts = fakes().notices.toasts.map((t) => [t.title, t.icon])
     expect(toasts).toEqual(notice ? [[notice, 'none']] : [])
+  })
+
+  it.each([
+    ['a gateway\'s HTML page', '<html>502 Bad Gateway</html>'],
+    ['an envelope whose code is a text', { code: '0', data: { rows: [] } }],
+  ])('%s on page 1 is a failed load: its notice, the list kept, paging goes on', async (_, reply) => {
+    await open()
+    fakes().http.last()!.reply(ok({ rows: Array.from({ length: 10 }, (_, i) => order(i)) }))
+    await settle()
+    startPullDownRefresh()
+    await settle()
+    fakes().http.last()!.reply(reply, 502)
+    await settle()
+    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([['加载失败，请检查网络', 'none']])
+    expect(rows()).toHaveLength(10)
+    expect(footer()).toBe('加载更多')
+    await reachBottom()
+    expect(asked()).toHaveLength(3)
+    expect(fakes().http.last()!.query.pageNo).toBe('2')
   })
 
   it('keeps rows that are records and skips the rest', async () => {
