@@ -3,6 +3,7 @@
  * article's `id`, `title`, `time` and `surface` (the cover's stored path on the image host); the
  * article itself its `title`, `time` and `note`, the body as HTML whose pictures lie on the image host.
  */
+import type { NewsRow } from '../src/common/records.ts'
 
 export interface NewsArticle {
   id: number
@@ -115,7 +116,7 @@ export const NEWS: NewsArticle[] = [
 ]
 
 /** A row of the news list. */
-export function newsRow(a: NewsArticle) {
+export function newsRow(a: NewsArticle): NewsRow {
   return { id: a.id, title: a.title, time: a.time, surface: a.surface }
 }
 

@@ -3,6 +3,7 @@ import { prefixes } from '../app.ts'
 import { fail, ok, rowPage } from '../envelope.ts'
 import { NEWS, newsNote, newsRow } from '../news.ts'
 import { addressOf } from '../state.ts'
+import type { NewsArticle } from '../../src/common/records.ts'
 
 /**
  * GET /informations/news (`pageNo`, `pageSize`): a row page of the news, newest first, each row with
@@ -18,6 +19,7 @@ export default async function informations(app: FastifyInstance) {
     const article = NEWS.find((a) => String(a.id) === req.params.id)
     if (!article) return reply.code(404).send(fail(404, '该新闻不存在或已下线'))
     const imageBase = addressOf(app.sandbox.options, prefixes.img)
-    return ok({ id: article.id, title: article.title, time: article.time, note: newsNote(article, imageBase) })
+    const answer: NewsArticle = { id: article.id, title: article.title, time: article.time, note: newsNote(article, imageBase) }
+    return ok(answer)
   })
 }

@@ -187,3 +187,19 @@ export interface MineInfo {
 export interface UploadRecord {
   origin: string
 }
+
+/** A row of the news list (GET "/informations/news"); `surface` is the cover's stored path. */
+export interface NewsRow {
+  id: number
+  title: string
+  time: string
+  surface: string
+}
+
+/** A news article (GET "/informations/news/{id}"); `note` is the body as HTML. */
+export interface NewsArticle {
+  id: number
+  title: string
+  time: string
+  note: string
+}
