@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, hideToast, showLoading, showToast } from './notices'
 import { backend, replaceBackend } from './backend'
 import { fakes } from './testing'
+import { runAsPage, runtime } from './page-port'
 import { createOverlayNotices } from './browser/ui/backends'
 import { overlay } from './browser/ui/state'
 
@@ -85,5 +86,31 @@ describe('notice options', () => {
     showLoading()
     hideLoading()
     expect(fakes().notices.calls).toEqual([{ verb: 'showLoading', loading: { title: '', mask: false } }, { verb: 'hideLoading' }])
+  })
+})
+
+describe('a loading notice and the page that showed it', () => {
+  const A = { id: 901, path: 'pages/sub/sign/autograph' }
+  const B = { id: 902, path: 'pages/sub/sign/e-contract' }
+  const shown = () => {
+    const c = fakes().notices.current()
+    return c && `${c.kind} ${c.title}`
+  }
+
+  it.each([
+    ['goes when that page unloads', () => runAsPage(A, () => showLoading({ title: '请稍后' })), A, null],
+    ['stays when another page unloads', () => runAsPage(A, () => showLoading({ title: '请稍后' })), B, 'loading 请稍后'],
+    ['stays once another page has shown its own', () => {
+      runAsPage(A, () => showLoading({ title: '请稍后' }))
+      runAsPage(B, () => showLoading({ title: '正在获取' }))
+    }, A, 'loading 正在获取'],
+    ['leaves the short notice that took its place', () => runAsPage(A, () => {
+      showLoading({ title: '请稍后' })
+      showToast({ title: '上传失败', icon: 'none' })
+    }), A, 'toast 上传失败'],
+  ])('%s', (_, show, unloading, left) => {
+    show()
+    runtime.pageUnloaded(unloading)
+    expect(shown()).toBe(left)
   })
 })

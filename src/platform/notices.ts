@@ -1,9 +1,11 @@
 /**
  * Notices: the short notice (toast) and the loading notice. There is one notice place on the screen:
  * a short notice shown while a loading notice is up takes its place, and hiding the loading notice
- * afterwards leaves that short notice alone.
+ * afterwards leaves that short notice alone. A loading notice belongs to the page that showed it and
+ * goes when that page unloads: the answer that would have ended it is not that page's any more.
  */
 import { backend } from './backend'
+import { callingPage, onAnyPageUnload, type PageRef } from './page-port'
 
 export type ToastIcon = 'success' | 'none'
 
@@ -111,11 +113,28 @@ export function hideToast(): void {
 }
 
 /** Shows the loading notice; it stays until `hideLoading` or a short notice takes its place. */
+/** The page whose loading notice is up (null: the app's own); cleared when it goes. */
+let loadingOwner: PageRef | null = null
+let watchingUnloads = false
+
+function endLoadingOfClosedPages() {
+  if (watchingUnloads) return
+  watchingUnloads = true
+  onAnyPageUnload((page) => {
+    if (loadingOwner?.id !== page.id) return
+    loadingOwner = null
+    backend().notices.hideLoading()
+  })
+}
+
 export function showLoading(options: LoadingOptions = {}): void {
+  endLoadingOfClosedPages()
+  loadingOwner = callingPage()
   backend().notices.showLoading({ title: String(options.title ?? ''), mask: options.mask === true })
 }
 
 /** Hides the loading notice, if it is still the one showing. */
 export function hideLoading(): void {
+  loadingOwner = null
   backend().notices.hideLoading()
 }

@@ -346,6 +346,32 @@ describe('payment', () => {
     expect(done()).toBeNull()
   })
 
+  it.each([
+    ['paid', (call: (typeof payments.calls)[0]) => call.success({})],
+    ['refused or broken off', (call: (typeof payments.calls)[0]) => call.fail({ code: -2, message: '用户取消支付' })],
+  ])('a payment %s ends the marker: the next return from another page reloads and applies a coupon', async (_, answer) => {
+    await atBalance()
+    await tap('pay')
+    await choose('ali')
+    await go()
+    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
+    await settle()
+    expect(fakes().storage.data().toPay).toBe('true')
+    answer(payments.calls[0])
+    await settle()
+    expect(fakes().storage.data().toPay).toBeUndefined()
+    fakes().dialogs.openModal()?.confirm()
+    requests('/orders/noPay')[0]?.reply({ code: 1, message: '未支付', data: null })
+    await settle()
+    fakes().dialogs.openModal()?.confirm()
+    await settle()
+    const loads = orderLoads().length
+    await handOver({ id: 'c1', amount: 300 })
+    expect(orderLoads()).toHaveLength(loads + 1)
+    expect(txt('coupon-applied')).toBe('金额：-¥300')
+    expect(fakes().storage.data().coupon).toBeUndefined()
+  })
+
   it('a refused payment shows "支付失败" with its code and the service number', async () => {
     await atBalance()
     await tap('pay')

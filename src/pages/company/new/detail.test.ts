@@ -89,12 +89,24 @@ describe('news article', () => {
     expect([text('title'), body().innerHTML]).toEqual(['', ''])
   })
 
-  it('showing the page again does not fetch the article again', async () => {
+  /** The app goes to the background and comes back: the document's visibility changes twice. */
+  function leaveAndReturn() {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  }
+
+  it.each([
+    ['on the return from another page', () => {
+      navigateTo(`/${OTHER}`)
+      navigateBack()
+    }],
+    ['on the return of the app from the background', leaveAndReturn],
+  ])('showing the page again does not fetch the article again: %s', async (_, showAgain) => {
     await open('?newId=105')
     await answer({ code: 0, message: 'success', data: { title: 'GPS', time: 't', note: '<p>x</p>' } })
-    navigateTo(`/${OTHER}`)
-    await settle()
-    navigateBack()
+    showAgain()
     await settle()
     expect(requests()).toHaveLength(1)
     expect(text('title')).toBe('GPS')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
-import { navigateTo } from '@/framework'
+import { navigateBack, navigateTo } from '@/framework'
 
 const REVIEW = 'pages/sub/sign/e-contract'
 const AUTOGRAPH = 'pages/sub/sign/autograph'
@@ -231,5 +231,18 @@ describe('signature page: finishing', () => {
     expect(canvas().batches.at(-1)!.ops[0].op).toBe('clearRect')
     expect(top()).toBe(REVIEW)
     expect(fakes().storage.calls.filter((c) => c.verb === 'set')).toEqual([])
+  })
+
+  it('left by the system\'s back action while the upload runs: the late answer hands nothing over and closes nothing', async () => {
+    await open()
+    stroke([10, 10], [20, 20])
+    await finish()
+    navigateBack()
+    await settle()
+    expect(fakes().notices.current()).toBeNull()
+    fakes().http.uploads[0].reply({ code: 0, message: 'success', data: { imageUrl: 'http://127.0.0.1/api/static/image/late.png' } })
+    await settle()
+    expect(fakes().storage.data().toSigning).toBeUndefined()
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/order/detail', REVIEW])
   })
 })
