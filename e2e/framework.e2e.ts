@@ -83,8 +83,8 @@ describe('app shell in a phone', () => {
 
   it('a touch pull at the top of a page with pull-down on shows the indicator', async () => {
     context = await newPhone()
-    // the in-transit tab starts no request on a pull, so its indicator runs until a query ends
-    const page = await openApp(context, 'pages/way/way')
+    // the contract entry page has no pull-down handler: its indicator runs until its next request ends
+    const page = await openApp(context, 'pages/sub/sign/sign?id=1')
     await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 400 })
     await page.waitForSelector('.k-page--active .k-pulldown--refreshing')
     await screenshot(page, 'shell-pulldown')
