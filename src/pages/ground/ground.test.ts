@@ -3,7 +3,7 @@ import { fakes, type FakeRequest } from '@/platform/testing'
 import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { image } from '@/common/request'
-import { ok } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const INDEX = 'pages/index/index'
 const GROUND = 'pages/ground/ground'
@@ -116,7 +116,7 @@ describe('landing page', () => {
   })
 
   it.each([
-    ['a refusal', (r: FakeRequest) => r.reply({ code: 400, message: '始发地和目的地不能相同', data: null }), []],
+    ['a refusal', (r: FakeRequest) => r.reply(refusal(400, '始发地和目的地不能相同')), []],
     ['a gateway\'s HTML page', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502), ['加载失败，请检查网络']],
     ['no answer', (r: FakeRequest) => r.fail('timeout'), ['加载失败，请检查网络']],
   ])('after %s opens nothing and the button is enabled again', async (_, end, shown) => {

@@ -4,7 +4,7 @@ import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } 
 import { decodeValue, navigateBack, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
 import { NEWS_COVER, billList, caseList, sceneList, serverList } from '@/common/data'
 import { image } from '@/common/request'
-import { ok } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const INDEX = 'pages/index/index'
 const RESULT = 'pages/index/result'
@@ -100,7 +100,7 @@ describe('loading', () => {
     await open()
     await pick('origin', '杭州市')
     const [first] = requests('/orders/lastOverOrder')
-    first.reply({ code: 401, message: '登录已失效，请重新登录', data: null })
+    first.reply(refusal(401, '登录已失效，请重新登录'))
     await settle()
     expect(blocks()).toEqual(['杭州市', '请选择'])
 
@@ -226,7 +226,7 @@ describe('route search', () => {
   })
 
   it.each([
-    ['a refusal, without a notice', (r: FakeRequest) => r.reply({ code: 500, message: '服务繁忙', data: null }), []],
+    ['a refusal, without a notice', (r: FakeRequest) => r.reply(refusal(500, '服务繁忙')), []],
     ['a text body, as a failed load', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502), ['加载失败，请检查网络']],
     ['an envelope whose code is a text, as a failed load', (r: FakeRequest) => r.reply({ code: '0', data: { welfare: 1 } }), ['加载失败，请检查网络']],
     ['no answer', (r: FakeRequest) => r.fail('other'), []],
@@ -267,7 +267,7 @@ describe('click records', () => {
     await pick('origin', '北京市')
     await pick('destination', '上海市')
     await tap(searchButton())
-    answer('/routes/getRoutePrice', { code: 500, message: '服务繁忙', data: null })
+    answer('/routes/getRoutePrice', refusal(500, '服务繁忙'))
     await settle()
     // NOTICE after LINE carries the route
     await tap($$('.entry').find((e) => e.textContent === '常见问题'))

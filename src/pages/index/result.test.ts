@@ -3,7 +3,7 @@ import { fakes, type FakeRequest } from '@/platform/testing'
 import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
-import { ok } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const INDEX = 'pages/index/index'
 const RESULT = 'pages/index/result'
@@ -90,7 +90,7 @@ describe('loading', () => {
 
   it('a refusal shows its message without the success tick, keeps the placeholders and asks for no places', async () => {
     await open()
-    await answer('/routes/priceInfo', { code: 400, message: '始发地和目的地不能相同', data: null })
+    await answer('/routes/priceInfo', refusal(400, '始发地和目的地不能相同'))
     expect(fakes().notices.toasts).toEqual([expect.objectContaining({ title: '始发地和目的地不能相同', icon: 'none' })])
     expect(text('[data-test="origin"]')).toBe('起点')
     expect(requests('/routes/getRoutePrice')).toEqual([])
@@ -193,7 +193,7 @@ describe('campaign', () => {
   it('a refusal of the places shows its message; the amount stays "-" and the bar its width', async () => {
     await open()
     await answer('/routes/priceInfo', ok(INFO))
-    await answer('/routes/getRoutePrice', { code: 500, message: '服务繁忙', data: null })
+    await answer('/routes/getRoutePrice', refusal(500, '服务繁忙'))
     expect(fakes().notices.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
     expect(text('[data-test="price"]')).toBe('¥-')
     expect(fillWidth()).toBe('70%')

@@ -3,6 +3,7 @@ import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 import { imgUrl } from '@/common/request'
+import { refusal } from '@/common/fixtures'
 
 const HOME = 'pages/index/index'
 const ME = 'pages/me/me'
@@ -105,7 +106,7 @@ describe('coupon list opened without a list', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 401, message: '登录已失效，请重新登录', data: null }, [['登录已失效，请重新登录', 'none']]],
+    ['a refusal shows its message', refusal(401, '登录已失效，请重新登录'), [['登录已失效，请重新登录', 'none']]],
     ['a body that is no envelope is a failed load', '<html></html>', [['加载失败，请检查网络', 'none']]],
     ['data that is no list shows no cards', { code: 0, message: 'success', data: { rows: [] } }, []],
   ])('%s', async (_, reply, notices) => {

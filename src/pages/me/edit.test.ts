@@ -4,7 +4,7 @@ import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { imgUrl, imageUrl } from '@/common/request'
-import { ok } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const ME = 'pages/me/me'
 const EDIT = 'pages/me/edit'
@@ -100,7 +100,7 @@ describe('profile editor: filling', () => {
   })
 
   it.each([
-    ['a refusal', { code: 401, message: '登录已失效，请重新登录', data: null }],
+    ['a refusal', refusal(401, '登录已失效，请重新登录')],
     ['an envelope without data', ok(null)],
     ['a body that is no envelope', 'Bad Gateway'],
   ])('%s of the profile leaves the fields empty', async (_, body) => {
@@ -180,7 +180,7 @@ describe('profile editor: saving', () => {
   })
 
   it.each([
-    ['a refusal shows its message without the tick', { code: 1101, message: '姓名不能为空', data: null }, [['姓名不能为空', 'none', 1500]]],
+    ['a refusal shows its message without the tick', refusal(1101, '姓名不能为空'), [['姓名不能为空', 'none', 1500]]],
     ['a body that is no envelope is a failed load', '<html></html>', [['加载失败，请检查网络', 'none', 1500]]],
     ['a code that is a text is a failed load', { code: '0', message: 'success' }, [['加载失败，请检查网络', 'none', 1500]]],
     ['a refusal whose message is a record shows no record', { code: 1101, message: { a: 1 }, data: null }, []],

@@ -3,6 +3,7 @@ import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
 import { imgUrl, serviceTel } from '@/common/request'
+import { refusal } from '@/common/fixtures'
 
 const ME = 'pages/me/me'
 const OTHERS = [
@@ -111,9 +112,9 @@ describe('account tab: signed in', () => {
   })
 
   it.each([
-    ['a refusal', { code: 401, message: '登录已失效，请重新登录', data: null }, ['登录已失效，请重新登录']],
+    ['a refusal', refusal(401, '登录已失效，请重新登录'), ['登录已失效，请重新登录']],
     ['a body that is no envelope', '<html>502</html>', []],
-    ['an envelope without data', { code: 0, message: 'success', data: null }, []],
+    ['an envelope without data', refusal(0, 'success'), []],
   ])('%s keeps the signed-in header with the default picture and no name', async (_, body, shown) => {
     await open(SIGNED_IN)
     profileRequests()[0].reply(body)

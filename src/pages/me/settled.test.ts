@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateTo, startPullDownRefresh } from '@/framework'
+import { refusal } from '@/common/fixtures'
 
 const ME = 'pages/me/me'
 const SETTLED = 'pages/me/settled'
@@ -118,7 +119,7 @@ describe('carrier application: sending', () => {
     await open()
     await fill('李师傅', '13912345678')
     await save()
-    joins()[0].reply({ code: 0, message: 'success', data: null })
+    joins()[0].reply(refusal(0, 'success'))
     await settle()
     expect(popupOpen()).toBe(true)
     expect(h.el.querySelector('.showModal-con')!.textContent).toBe('感谢您对Kelvarda的信任与支持！稍后Kelvarda物流人员将与您联系，请保持手机畅通～')
@@ -129,7 +130,7 @@ describe('carrier application: sending', () => {
   })
 
   it.each([
-    ['a refusal shows its message', (r: ReturnType<typeof joins>[number]) => r.reply({ code: 1401, message: '不是有效的手机号', data: null }), [['不是有效的手机号', 'none', 1500]]],
+    ['a refusal shows its message', (r: ReturnType<typeof joins>[number]) => r.reply(refusal(1401, '不是有效的手机号')), [['不是有效的手机号', 'none', 1500]]],
     ['a gateway\'s HTML page is a failed load', (r: ReturnType<typeof joins>[number]) => r.reply('<html>502</html>', 502), [['加载失败，请检查网络', 'none', 1500]]],
     ['an empty record is a failed load', (r: ReturnType<typeof joins>[number]) => r.reply({}), [['加载失败，请检查网络', 'none', 1500]]],
     ['a transport failure shows the access module\'s notice', (r: ReturnType<typeof joins>[number]) => r.fail('timeout'), [['加载失败，请检查网络', 'none', 1500]]],

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
-import { ok } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const CANCEL = 'pages/order/cancel'
@@ -73,7 +73,7 @@ describe('cancel page: the order', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 1304, message: '未找到该订单', data: null }, [['未找到该订单', 'none']]],
+    ['a refusal shows its message', refusal(1304, '未找到该订单'), [['未找到该订单', 'none']]],
     ['a body that is no envelope is a failed load', '<html>Bad Gateway</html>', [['加载失败，请检查网络', 'none']]],
     ['a record without a code is a failed load', { statusCode: 404, error: 'Not Found', message: 'Route GET:/api/orders/20001 not found' }, [['加载失败，请检查网络', 'none']]],
     ['a success without an order is a failed load', ok(null), [['加载失败，请检查网络', 'none']]],
@@ -186,7 +186,7 @@ describe.each([
   })
 
   it.each([
-    ['a refusal shows its message', { code: 1302, message: '订单已取消', data: null }, 409, [['订单已取消', 'none']]],
+    ['a refusal shows its message', refusal(1302, '订单已取消'), 409, [['订单已取消', 'none']]],
     ['a body that is no envelope is a failed load', 'Internal Server Error', 500, [['加载失败，请检查网络', 'none']]],
     ['a record without a code is a failed load', { statusCode: 500, message: 'Internal Server Error' }, 500, [['加载失败，请检查网络', 'none']]],
     ['a refusal whose message is a record shows no record', { code: 1302, message: { text: '订单已取消' }, data: null }, 409, []],

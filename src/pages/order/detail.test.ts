@@ -4,7 +4,7 @@ import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/frame
 import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
 import type { FakeRequest } from '@/platform/testing/fakes'
-import { coupon, ok, order } from '@/common/fixtures'
+import { coupon, ok, order, refusal } from '@/common/fixtures'
 import type { ContractState } from '@/common/records'
 
 const payments = vi.hoisted(() => ({
@@ -124,7 +124,7 @@ describe('loading', () => {
   })
 
   it.each([
-    ['a refusal shows its message without icon', { code: 1204, message: '未找到该订单', data: null }, '未找到该订单'],
+    ['a refusal shows its message without icon', refusal(1204, '未找到该订单'), '未找到该订单'],
     ['a body that is no envelope is a failed load', '<html>502</html>', '加载失败，请检查网络'],
     ['an empty record is a failed load', {}, '加载失败，请检查网络'],
     ['success without an order record is a failed load', ok('not a record'), '加载失败，请检查网络'],
@@ -141,7 +141,7 @@ describe('loading', () => {
   })
 
   it('shows nothing that depends on the status before the order arrives', async () => {
-    await open({ order: { code: 1, message: '', data: null } })
+    await open({ order: refusal(1, '') })
     expect(txt('begin')).toBe('起点')
     expect(txt('end')).toBe('终点')
     expect(shown(['actions', 'date-edit', 'tracking', 'price', 'number', 'contract', 'bar-1', 'bar-2', 'bar-5', 'more'])).toEqual([])
@@ -388,8 +388,8 @@ describe('payment', () => {
   })
 
   it.each([
-    [{ code: 1401, message: '支付金额不正确', data: null }, '支付金额不正确'],
-    [{ code: 500, message: '', data: null }, `系统错误,请联系管理员${serviceTel}`],
+    [refusal(1401, '支付金额不正确'), '支付金额不正确'],
+    [refusal(500, ''), `系统错误,请联系管理员${serviceTel}`],
   ])('a refused payment record %j: the information dialog', async (reply, content) => {
     await atBalance({ order: ok(order(5)), config: ok(config(5)) })
     await handOver({ id: 'c1', amount: 3000, url: '/x.jpg' })
@@ -407,7 +407,7 @@ describe('payment', () => {
     await tap('pay')
     await choose('ali')
     await go()
-    requests('/payments/data')[0].reply({ code: 1401, message: '优惠券不可用', data: null })
+    requests('/payments/data')[0].reply(refusal(1401, '优惠券不可用'))
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '优惠券不可用', icon: 'none' })
     expect(payments.calls).toHaveLength(0)
@@ -431,7 +431,7 @@ describe('payment', () => {
     expect([body.orderFee, body.optional.couponId]).toEqual([0, 'c9'])
 
     // a later reload without a new hand-over drops the coupon
-    requests('/orders/noPay')[0].reply({ code: 1, message: 'x', data: null })
+    requests('/orders/noPay')[0].reply(refusal(1, 'x'))
     await settle()
     expect(server.config).toEqual(ok(config(5)))
     startPullDownRefresh()
@@ -463,7 +463,7 @@ describe('payment', () => {
   it('a refused campaign lookup keeps the flag; a reply without a record clears it', async () => {
     const server = await open({ order: ok(order(4)), config: ok(config(4)), route: ok({ welfare: 1999 }) })
     expect($('bar-3')).not.toBeNull()
-    server.route = { code: 1, message: '线路不存在', data: null }
+    server.route = refusal(1, '线路不存在')
     startPullDownRefresh()
     await settle()
     expect($('bar-3')).not.toBeNull()
@@ -502,7 +502,7 @@ describe('payment', () => {
   })
 
   it('an amount still unknown asks for a bill, never records at once', async () => {
-    await open({ order: ok(order(4)), config: { code: 1, message: '运费核算中，请稍后', data: null } })
+    await open({ order: ok(order(4)), config: refusal(1, '运费核算中，请稍后') })
     expect(txt('pay')).toBe('支付定金 ¥')
     expect(fakes().notices.lastToast()).toMatchObject({ title: '运费核算中，请稍后', icon: 'none' })
     await tap('pay')
@@ -551,7 +551,7 @@ describe('other actions', () => {
     input.value = '2020-01-01'
     input.dispatchEvent(new Event('change'))
     await settle()
-    requests('/orders').filter((r) => r.method === 'PUT')[1].reply({ code: 1205, message: '出发日期不能早于今天', data: null })
+    requests('/orders').filter((r) => r.method === 'PUT')[1].reply(refusal(1205, '出发日期不能早于今天'))
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '出发日期不能早于今天', icon: 'none' })
     expect(txt('start-dt')).toBe('2025-07-01')
@@ -579,7 +579,7 @@ describe('other actions', () => {
     await tap('receipt')
     fakes().dialogs.openModal()!.confirm()
     await settle()
-    requests('/orders/over/19012')[1].reply({ code: 1207, message: '请先支付尾款', data: null })
+    requests('/orders/over/19012')[1].reply(refusal(1207, '请先支付尾款'))
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '请先支付尾款', icon: 'none' })
     expect(orderLoads()).toHaveLength(3)

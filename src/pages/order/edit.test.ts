@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
+import { refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const EDIT = 'pages/order/edit'
@@ -124,7 +125,7 @@ describe('contact editor: saving', () => {
     await open('draw')
     await tapSave()
     expect(button().disabled).toBe(true)
-    saves()[0].reply({ code: 0, message: 'success', data: null })
+    saves()[0].reply(refusal(0, 'success'))
     await settle()
     expect(toasts()).toEqual([['修改成功', 'none']])
     expect(h.top().path).toBe(DETAIL)
@@ -139,7 +140,7 @@ describe('contact editor: saving', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 1301, message: '请填写正确的手机号码', data: null }, [['请填写正确的手机号码', 'none']]],
+    ['a refusal shows its message', refusal(1301, '请填写正确的手机号码'), [['请填写正确的手机号码', 'none']]],
     ['a body that is no envelope is a failed load', 'Bad Gateway', [['加载失败，请检查网络', 'none']]],
     ['an envelope without a message shows nothing', { code: 500 }, []],
     ['a record without a code is a failed load', { statusCode: 502, message: 'Bad Gateway' }, [['加载失败，请检查网络', 'none']]],

@@ -4,7 +4,7 @@ import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateBack, startPullDownRefresh } from '@/framework'
 import { raiseReachBottom } from '@/framework/stack'
 import type { FakeRequest } from '@/platform/testing/fakes'
-import { ok } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const ORDER = 'pages/order/order'
 const DETAIL = 'pages/order/detail'
@@ -125,7 +125,7 @@ describe('paging', () => {
 
   it.each([
     ['gets no answer', (r: { fail: (kind: 'timeout') => void }) => r.fail('timeout')],
-    ['is refused', (r: { reply: (body: unknown) => void }) => r.reply({ code: 500, message: '服务器繁忙', data: null })],
+    ['is refused', (r: { reply: (body: unknown) => void }) => r.reply(refusal(500, '服务器繁忙'))],
   ])('a next page that %s leaves the list and the footer; the next bottom-reach asks for it again', async (_, answer) => {
     serve(15)
     await open()
@@ -174,7 +174,7 @@ describe('paging', () => {
 
 describe('replies without rows', () => {
   it.each([
-    ['a refusal', { code: 401, message: '登录已失效，请重新登录', data: null }, '登录已失效，请重新登录'],
+    ['a refusal', refusal(401, '登录已失效，请重新登录'), '登录已失效，请重新登录'],
     ['no row page', ok(null), null],
     ['rows that are no list', ok({ rows: 'none' }), null],
   ])('%s empties the list on page 1, sets "没有更多" and stops paging', async (_, reply, notice) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, pageRoot, inPage, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, navigateTo, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
+import { refusal } from '@/common/fixtures'
 
 const PUBLISH = 'pages/publish/publish'
 const CAR_ADD = 'pages/publish/car-add'
@@ -132,8 +133,8 @@ describe('show steps', () => {
   })
 
   it.each([
-    ['a refusal leaves the flag', { code: 500, message: '服务繁忙', data: null }, true],
-    ['code 0 without data gives false', { code: 0, message: '', data: null }, false],
+    ['a refusal leaves the flag', refusal(500, '服务繁忙'), true],
+    ['code 0 without data gives false', refusal(0, ''), false],
     ['code 0 without welfare gives false', { code: 0, message: '', data: { welfareAll: 0 } }, false],
     ['a text body leaves the flag', '<html>502</html>', true],
   ])('lookup answer: %s', async (_, reply, flag) => {
@@ -324,13 +325,13 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['a refusal', (r: FakeReq) => r.reply({ code: 1101, message: '出发日期不正确', data: null }), ['出发日期不正确']],
-    ['an HTTP 401 refusal', (r: FakeReq) => r.reply({ code: 401, message: '登录已失效，请重新登录', data: null }, 401), ['登录已失效，请重新登录']],
+    ['a refusal', (r: FakeReq) => r.reply(refusal(1101, '出发日期不正确')), ['出发日期不正确']],
+    ['an HTTP 401 refusal', (r: FakeReq) => r.reply(refusal(401, '登录已失效，请重新登录'), 401), ['登录已失效，请重新登录']],
     ['a gateway\'s HTML page', (r: FakeReq) => r.reply('<html>bad gateway</html>', 502), ['加载失败，请检查网络']],
     ['an empty body', (r: FakeReq) => r.reply('', 200), ['加载失败，请检查网络']],
     ['an empty record', (r: FakeReq) => r.reply({}), ['加载失败，请检查网络']],
     ['a code that is a text', (r: FakeReq) => r.reply({ code: '0', message: 'success', data: '10001' }), ['加载失败，请检查网络']],
-    ['success without the order', (r: FakeReq) => r.reply({ code: 0, message: 'success', data: null }), ['加载失败，请检查网络']],
+    ['success without the order', (r: FakeReq) => r.reply(refusal(0, 'success')), ['加载失败，请检查网络']],
     ['success with an empty order number', (r: FakeReq) => r.reply({ code: 0, message: 'success', data: '' }), ['加载失败，请检查网络']],
     ['a refusal whose message is a record', (r: FakeReq) => r.reply({ code: 7, message: { text: 'x' }, data: null }), []],
     ['no answer', (r: FakeReq) => r.fail('other'), []],

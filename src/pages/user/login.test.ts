@@ -5,6 +5,7 @@ import { mountApp, recordingPage, settle, type Harness } from '@/framework/testi
 import { navigateBack } from '@/framework'
 import { tapTitleBarButton } from '@/framework/stack'
 import { isLogin } from '@/common/request'
+import { refusal } from '@/common/fixtures'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/user/login'
@@ -109,7 +110,7 @@ describe('sign-in page: the SMS code', () => {
     expect(codeRequests().map((r) => [r.method, r.url, r.data])).toEqual([['GET', '/api/messages/13800138000/validation', {}]])
     expect(codeButton().textContent).toBe('获取验证码')
 
-    codeRequests()[0].reply({ code: 0, message: 'success', data: null })
+    codeRequests()[0].reply(refusal(0, 'success'))
     await nextTick()
     expect(fakes().notices.toasts).toEqual([{ title: '验证码已发送', icon: 'none', duration: 4000, mask: false }])
     expect(codeButton().textContent).toBe('已发(60s)')
@@ -130,7 +131,7 @@ describe('sign-in page: the SMS code', () => {
   })
 
   it.each([
-    ['a refusal shows its message', (r: FakeRequest) => r.reply({ code: 1001, message: '发送过于频繁', data: null }), [['发送过于频繁', 'none']]],
+    ['a refusal shows its message', (r: FakeRequest) => r.reply(refusal(1001, '发送过于频繁')), [['发送过于频繁', 'none']]],
     ['a gateway\'s HTML page is a failed load', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502), [['加载失败，请检查网络', 'none']]],
     ['an envelope whose code is a text is a failed load', (r: FakeRequest) => r.reply({ code: '0', message: 'ok' }), [['加载失败，请检查网络', 'none']]],
     ['a transport failure shows only the access module\'s notice', (r: FakeRequest) => r.fail('timeout'), [['加载失败，请检查网络', 'none']]],
@@ -188,11 +189,11 @@ describe('sign-in page: signing in', () => {
   })
 
   it.each([
-    ['the sign-in is refused', { code: 1004, message: '验证码错误', data: null }, null, [['验证码错误', 'none']]],
-    ['the sign-up is refused', { code: 0, message: '', data: { isNewAccount: true } }, { code: 1008, message: '该手机号已注册', data: null }, [['该手机号已注册', 'none']]],
+    ['the sign-in is refused', refusal(1004, '验证码错误'), null, [['验证码错误', 'none']]],
+    ['the sign-up is refused', { code: 0, message: '', data: { isNewAccount: true } }, refusal(1008, '该手机号已注册'), [['该手机号已注册', 'none']]],
     ['the server answers no envelope', '<html>502 Bad Gateway</html>', null, [['加载失败，请检查网络', 'none']]],
     ['the sign-in answers an empty record', { code: 0, message: '', data: {} }, null, [['加载失败，请检查网络', 'none']]],
-    ['the sign-in answers without a record', { code: 0, message: '', data: null }, null, [['加载失败，请检查网络', 'none']]],
+    ['the sign-in answers without a record', refusal(0, ''), null, [['加载失败，请检查网络', 'none']]],
     ['the sign-up answers without a token', { code: 0, message: '', data: { isNewAccount: true } }, { code: 0, message: '', data: { userId: '9' } }, [['加载失败，请检查网络', 'none']]],
     ['the sign-up answers an empty body', { code: 0, message: '', data: { isNewAccount: true } }, '', [['加载失败，请检查网络', 'none']]],
   ])('%s: its notice, nothing stored, the page stays with the typed values, the button usable', async (_, login, signin, shown) => {
@@ -232,7 +233,7 @@ describe('sign-in page: signing in', () => {
     signButton().click()
     signButton().dispatchEvent(new MouseEvent('click'))
     expect(accountRequests()).toHaveLength(1)
-    accountRequests()[0].reply({ code: 1004, message: '验证码错误', data: null })
+    accountRequests()[0].reply(refusal(1004, '验证码错误'))
     await nextTick()
     expect(signButton().disabled).toBe(false)
   })

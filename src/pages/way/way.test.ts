@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
-import { ok } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const WAY = 'pages/way/way'
 const TRACK = 'pages/order/track'
@@ -92,7 +92,7 @@ describe('search', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 1202, message: '未找到该订单，请核对订单编号', data: null }, '未找到该订单，请核对订单编号'],
+    ['a refusal shows its message', refusal(1202, '未找到该订单，请核对订单编号'), '未找到该订单，请核对订单编号'],
     ['an empty list', ok([]), '暂无相关在途信息'],
     ['no list', ok(null), '暂无相关在途信息'],
     ['a list of another kind is a failed load', ok({ rows: ENTRIES }), '加载失败，请检查网络'],

@@ -3,6 +3,7 @@ import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 import { serviceTel } from '@/common/request'
+import { refusal } from '@/common/fixtures'
 
 const ME = 'pages/me/me'
 const PAY = 'pages/sub/pay/pay'
@@ -107,7 +108,7 @@ describe('fee payment page: paying', () => {
     await billAndPay('succeed')
     const [recorded] = requests('/payments/noPay')
     expect([recorded.method, JSON.parse(recorded.body!)]).toEqual(['POST', payment('WX_APP')])
-    recorded.reply({ code: 0, message: 'success', data: null })
+    recorded.reply(refusal(0, 'success'))
     await settle()
     expect(modal()).toMatchObject({
       title: '提示',
@@ -122,9 +123,9 @@ describe('fee payment page: paying', () => {
   })
 
   it.each([
-    ['a refused bill shows the message without icon', { code: 1401, message: '认证费用已支付', data: null }, '认证费用已支付'],
+    ['a refused bill shows the message without icon', refusal(1401, '认证费用已支付'), '认证费用已支付'],
     ['a gateway\'s HTML page is a failed load', '<html>502</html>', '加载失败，请检查网络'],
-    ['success without the bill record is a failed load', { code: 0, message: 'success', data: null }, '加载失败，请检查网络'],
+    ['success without the bill record is a failed load', refusal(0, 'success'), '加载失败，请检查网络'],
   ])('%s; nothing is paid', async (_, body, notice) => {
     await open()
     await pay()
@@ -186,7 +187,7 @@ describe('fee payment page: paying', () => {
       optional: { name: '', phone: '', company: '', idCard: '', photo: '', position: '' },
       orderId: '', orderFee: '', orderTitle: '签约认证的费用', orderType: 'AUTH', payChannel: 'ALI_APP',
     })
-    requests('/payments/data')[0].reply({ code: 1401, message: '支付金额不正确', data: null })
+    requests('/payments/data')[0].reply(refusal(1401, '支付金额不正确'))
     await settle()
   })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
+import { refusal } from '@/common/fixtures'
 
 const REVIEW = 'pages/sub/sign/e-contract'
 const AUTOGRAPH = 'pages/sub/sign/autograph'
@@ -195,7 +196,7 @@ describe('signature page: finishing', () => {
 
   it.each([
     ['the upload gets no answer', (u: { fail: () => void; reply: (b: unknown) => void }) => u.fail(), '上传失败'],
-    ['the answer carries no picture address', (u: { fail: () => void; reply: (b: unknown) => void }) => u.reply({ code: 500, message: '服务器错误', data: null }), '服务器错误'],
+    ['the answer carries no picture address', (u: { fail: () => void; reply: (b: unknown) => void }) => u.reply(refusal(500, '服务器错误')), '服务器错误'],
     ['the storage is full', (u: { fail: () => void; reply: (b: unknown) => void }) => {
       fakes().storage.failWrites = true
       u.reply({ code: 0, message: 'success', data: { imageUrl: 'http://127.0.0.1/api/static/image/mj1k2abc.png' } })

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
+import { refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const SIGN = 'pages/sub/sign/sign'
@@ -68,7 +69,7 @@ async function typeCode(code: string) {
 async function openWithCode() {
   await open()
   await returnFromSignature('sig-1.png')
-  codeRequests()[0].reply({ code: 0, message: '验证码已发送', data: null })
+  codeRequests()[0].reply(refusal(0, '验证码已发送'))
   await settle()
 }
 
@@ -100,7 +101,7 @@ describe('contract review: the picture', () => {
 
     h.unmount()
     await open({ orderId: '20001', id: '6001' })
-    http().last()!.reply({ code: 1301, message: '未找到该订单', data: null })
+    http().last()!.reply(refusal(1301, '未找到该订单'))
     await settle()
     expect(toasts()).toEqual([['未找到该订单', 'none', 1500]])
     expect($('.contract-loading')).not.toBeNull()
@@ -158,7 +159,7 @@ describe('contract review: the signature and the SMS code', () => {
   it('a refused code request opens the pop-up all the same, and each later show with the hand-over asks again', async () => {
     await open()
     await returnFromSignature('sig-1.png')
-    codeRequests()[0].reply({ code: 1001, message: '发送过于频繁', data: null })
+    codeRequests()[0].reply(refusal(1001, '发送过于频繁'))
     await settle()
     expect(popupOpen()).toBe(true)
     expect(toasts()).toEqual([['发送过于频繁', 'none', 1500]])
@@ -226,7 +227,7 @@ describe('contract review: signing', () => {
     expect([req.method, req.body]).toEqual(['POST', JSON.stringify({
       idCard: '11010519491231002X', name: '张三', namePath: 'sig-1.png', orderId: '20001', id: '6001', code: '1234',
     })])
-    req.reply({ code: 0, message: '合同签署成功', data: null })
+    req.reply(refusal(0, '合同签署成功'))
     await settle()
     expect(toasts().at(-1)).toEqual(['合同签署成功', 'success', 1500])
     expect(top()).toBe(DETAIL)
@@ -235,7 +236,7 @@ describe('contract review: signing', () => {
   })
 
   it.each([
-    ['a refusal shows its message', (r: { reply: (b: unknown) => void }) => r.reply({ code: 1302, message: '验证码错误', data: null }), ['验证码错误', 'none', 1500]],
+    ['a refusal shows its message', (r: { reply: (b: unknown) => void }) => r.reply(refusal(1302, '验证码错误')), ['验证码错误', 'none', 1500]],
     ['a gateway\'s HTML page is a failed load', (r: { reply: (b: unknown, s: number) => void }) => r.reply('<html>502</html>', 502), ['加载失败，请检查网络', 'none', 1500]],
     ['a request without an answer', (r: { fail: () => void }) => r.fail(), undefined],
   ])('%s; the pop-up stays open with the code and "确定" works again', async (_, answer, shown) => {

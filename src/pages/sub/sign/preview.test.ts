@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
+import { refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const SIGNED = 'pages/sub/sign/preview'
@@ -59,9 +60,9 @@ describe('signed contract view', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 1301, message: '未找到该订单', data: null }, ['未找到该订单']],
+    ['a refusal shows its message', refusal(1301, '未找到该订单'), ['未找到该订单']],
     ['a contract without a picture shows nothing', contract(''), []],
-    ['no contract is a failed load', { code: 0, message: 'success', data: null }, ['加载失败，请检查网络']],
+    ['no contract is a failed load', refusal(0, 'success'), ['加载失败，请检查网络']],
     ['a body that is no envelope is a failed load', '<html>502 Bad Gateway</html>', ['加载失败，请检查网络']],
   ])('%s and the loading text stays', async (_, body, shown) => {
     await open()

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
+import { refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const SIGN = 'pages/sub/sign/sign'
@@ -112,8 +113,8 @@ describe('contract entry: the contract', () => {
   })
 
   it.each([
-    ['a refusal: its message without icon', { code: 1301, message: '未找到该订单', data: null }, [['未找到该订单', 'none', 1500]]],
-    ['no contract: "未获取到合同" without icon, as a refusal', { code: 0, message: 'success', data: null }, [['未获取到合同', 'none', 1500]]],
+    ['a refusal: its message without icon', refusal(1301, '未找到该订单'), [['未找到该订单', 'none', 1500]]],
+    ['no contract: "未获取到合同" without icon, as a refusal', refusal(0, 'success'), [['未获取到合同', 'none', 1500]]],
     ['a contract without a picture: the loading notice goes, nothing shows', { code: 0, message: 'success', data: { ...CONTRACT, imageUrl: '' } }, []],
     ['a body that is no envelope: the loading notice gives way to a failed load', '<html>bad gateway</html>', [['加载失败，请检查网络', 'none', 1500]]],
     ['a code that is a text: a failed load', { code: '0', message: 'success', data: CONTRACT }, [['加载失败，请检查网络', 'none', 1500]]],
