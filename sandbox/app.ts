@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
 import { createState, type SandboxOptions, type SandboxState } from './state.ts'
+import type { Account } from './db.ts'
 import { serveApp } from './static-host.ts'
 import { CODES, HTTP, Refusal, fail } from './envelope.ts'
 import { contentPolicy, securityHeaders } from './security.ts'
@@ -46,6 +47,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, strictTypes: false } },
   })
   app.decorate('sandbox', createState(options))
+  // set by the sign-in check of the routes for signed-in consignors (auth.ts)
+  app.decorateRequest<Account | null>('account', null)
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
   })

@@ -8,6 +8,7 @@ import { orderStore, serverTime } from './orders.ts'
 import { isRecord } from '../src/common/guards.ts'
 import type { ContractRecord, OrderRecord, OrderSign } from '../src/common/records.ts'
 import { BLUE, FONT_FAMILY, circle, fontFiles, rect, svgDoc, text } from '../scripts/art.ts'
+import { HTTP } from './envelope.ts'
 
 /**
  * The shipment contracts of the stand-in service: one per order, drawn up when it is first asked for
@@ -33,7 +34,7 @@ const MAX_NAME = 20
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
 
 class Refusal extends Error {
-  constructor(message: string, readonly status = 400) {
+  constructor(message: string, readonly status: number = HTTP.BAD_REQUEST) {
     super(message)
   }
 }
@@ -42,7 +43,7 @@ export function isContractRefusal(err: unknown): err is Refusal {
   return err instanceof Refusal
 }
 
-function refuse(message: string, status = 400): never {
+function refuse(message: string, status: number = HTTP.BAD_REQUEST): never {
   throw new Refusal(message, status)
 }
 
@@ -87,7 +88,7 @@ class ContractBook {
   private orderOf(account: Account, orderId: unknown): OrderRecord {
     const id = typeof orderId === 'string' || typeof orderId === 'number' ? String(orderId) : ''
     const order = id ? this.store().listOf(account).find((o) => o.id === id) : undefined
-    if (!order) refuse('未找到该订单', 404)
+    if (!order) refuse('未找到该订单', HTTP.NOT_FOUND)
     return order
   }
 
@@ -130,7 +131,7 @@ class ContractBook {
     const code = text(body.code)
     if (!code) refuse('验证码不能为空')
     const checked = this.state.db.sms.use(account.phone, code, 'contract')
-    if (checked === 'locked') refuse('验证码错误次数过多，请1小时后再试', 429)
+    if (checked === 'locked') refuse('验证码错误次数过多，请1小时后再试', HTTP.TOO_MANY_REQUESTS)
     if (checked === 'wrong') refuse('验证码错误')
     if (checked === 'expired') refuse('验证码已过期，请重新获取')
     this.store().setSign(order.id, { ...sign, state: 'Sign' })

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from './envelope.ts'
 import { SmsBook } from './sms.ts'
 
 /** The stand-in service's records, in memory. */
@@ -68,14 +66,4 @@ export function bearer(value: unknown): string | undefined {
   const text = typeof value === 'string' ? value : ''
   const m = /^Bearer\s+(\S+)$/.exec(text)
   return m?.[1]
-}
-
-/** The signed-in account of the request; otherwise answers the refusal and gives null. */
-export function requireAccount(db: Db, req: FastifyRequest, reply: FastifyReply): Account | null {
-  const account = db.accountOf(bearer(req.headers.authorization))
-  if (!account) {
-    void reply.code(401).send(fail(401, '登录已失效，请重新登录'))
-    return null
-  }
-  return account
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { HTTP, fail, ok } from '../envelope.ts'
 import type { SandboxState } from '../state.ts'
 import { isRecord } from '../../src/common/guards.ts'
 import { bodySchema, record, text } from '../schemas.ts'
@@ -44,7 +44,7 @@ export default async function carriers(app: FastifyInstance) {
 
   app.post('/carriers/join', bodySchema(record({ name: text(), mobile: text() })), async (req, reply) => {
     const checked = check(req.body)
-    if (typeof checked === 'string') return reply.code(400).send(fail(1401, checked))
+    if (typeof checked === 'string') return reply.code(HTTP.BAD_REQUEST).send(fail(1401, checked))
     carrierApplications(app.sandbox).push({ ...checked, at: app.sandbox.db.now() })
     app.sandbox.say(`carrier application (${checked.type === 1 ? 'driver' : 'logistics company'}) from ${checked.name}, ${checked.mobile}`)
     return ok(null)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { HTTP, fail, ok } from '../envelope.ts'
 import { bodySchema, record, text } from '../schemas.ts'
-import { requireAccount } from '../db.ts'
+import { signedIn } from '../auth.ts'
 
 const MAX_NAME = 11
 
@@ -10,23 +10,21 @@ const MAX_NAME = 11
  * changes its `name` and `photo` (the empty text, or a picture stored on the image host).
  */
 export default async function consignors(app: FastifyInstance) {
-  app.get('/consignors/informations', async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.get('/consignors/informations', signedIn(app), async (req, reply) => {
+    const { account } = req
     const { name, phone, photo, consultantPhone, giveDis, authenticationStatus } = account
     return ok({ name, phone, photo, consultantPhone, giveDis, authenticationStatus })
   })
 
-  app.put('/consignors/informations', bodySchema(record({ name: text(), photo: text() })), async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.put('/consignors/informations', signedIn(app, bodySchema(record({ name: text(), photo: text() }))), async (req, reply) => {
+    const { account } = req
     const body = (req.body ?? {}) as { name?: unknown; photo?: unknown }
     const { name, photo } = body
-    if (typeof name !== 'string' || name.trim() === '') return reply.code(400).send(fail(1101, '姓名不能为空'))
-    if (name.length > MAX_NAME) return reply.code(400).send(fail(1102, `姓名不能超过${MAX_NAME}个字`))
+    if (typeof name !== 'string' || name.trim() === '') return reply.code(HTTP.BAD_REQUEST).send(fail(1101, '姓名不能为空'))
+    if (name.length > MAX_NAME) return reply.code(HTTP.BAD_REQUEST).send(fail(1102, `姓名不能超过${MAX_NAME}个字`))
     const keeps = photo === '' || photo === account.photo
     if (typeof photo !== 'string' || (!keeps && !app.sandbox.db.pictures.has(photo))) {
-      return reply.code(400).send(fail(1103, '头像图片不存在，请重新上传'))
+      return reply.code(HTTP.BAD_REQUEST).send(fail(1103, '头像图片不存在，请重新上传'))
     }
     account.name = name.trim()
     account.photo = photo

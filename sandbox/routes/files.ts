@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { requireAccount } from '../db.ts'
 import { HTTP, fail, ok } from '../envelope.ts'
 import { UPLOAD, readUpload, storedName } from '../uploads.ts'
 import { contractPicture } from '../contracts.ts'
 import { addressOf } from '../state.ts'
+import { signedIn } from '../auth.ts'
 
 /**
  * The contract upload (multipart, part "file"; `Authorization` and `Nonce` headers): a signature
@@ -13,8 +13,7 @@ import { addressOf } from '../state.ts'
 export default async function files(app: FastifyInstance) {
   const { db } = app.sandbox
 
-  app.post('/file/upload', async (req, reply) => {
-    if (!requireAccount(db, req, reply)) return reply
+  app.post('/file/upload', signedIn(app), async (req, reply) => {
     const { file } = await readUpload(req)
     if (!file) return reply.code(HTTP.BAD_REQUEST).send(fail(UPLOAD.NOT_A_PICTURE, '请上传图片文件'))
     const name = storedName(file.ext)

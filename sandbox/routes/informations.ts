@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { prefixes } from '../app.ts'
-import { fail, ok, rowPage } from '../envelope.ts'
+import { HTTP, fail, ok, rowPage } from '../envelope.ts'
 import { NEWS, newsNote, newsRow } from '../news.ts'
 import { addressOf } from '../state.ts'
 import type { NewsArticle } from '../../src/common/records.ts'
@@ -17,7 +17,7 @@ export default async function informations(app: FastifyInstance) {
 
   app.get<{ Params: { id: string } }>('/informations/news/:id', async (req, reply) => {
     const article = NEWS.find((a) => String(a.id) === req.params.id)
-    if (!article) return reply.code(404).send(fail(404, '该新闻不存在或已下线'))
+    if (!article) return reply.code(HTTP.NOT_FOUND).send(fail(404, '该新闻不存在或已下线'))
     const imageBase = addressOf(app.sandbox.options, prefixes.img)
     const answer: NewsArticle = { id: article.id, title: article.title, time: article.time, note: newsNote(article, imageBase) }
     return ok(answer)

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { Refusal, fail, ok } from '../envelope.ts'
+import { HTTP, Refusal, fail, ok } from '../envelope.ts'
 import { bodySchema, lines, record, text } from '../schemas.ts'
-import { requireAccount, type Account } from '../db.ts'
+import type { Account } from '../db.ts'
 import { FINISHED, ORDER_STATUS, orderStore, type OrderRecord } from '../orders.ts'
 import type { SandboxState } from '../state.ts'
 import { isRecord } from '../../src/common/guards.ts'
+import { signedIn } from '../auth.ts'
 
 /**
  * What the consignor does to an order of their own besides paying:
@@ -25,7 +26,7 @@ const CANCELLED = 11
 const CANCELLABLE = [3, 4]
 const REFUNDABLE = [5, 13]
 
-function refuse(message: string, status = 400, code = 1301): never {
+function refuse(message: string, status: number = HTTP.BAD_REQUEST, code = 1301): never {
   throw new Refusal(status, code, message)
 }
 
@@ -51,7 +52,7 @@ function ownOrder(state: SandboxState, account: Account, id: unknown): OrderReco
   const key = typeof id === 'number' ? String(id) : id
   if (typeof key !== 'string' || key === '') refuse('订单编号不能为空')
   const order = orderStore(state).listOf(account).find((o) => o.id === key)
-  if (!order) refuse('未找到该订单', 404, 1304)
+  if (!order) refuse('未找到该订单', HTTP.NOT_FOUND, 1304)
   return order
 }
 
@@ -59,22 +60,21 @@ export default async function orderActions(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
 
   const contactBody = bodySchema(record({ orderId: text(), id: text(), name: text(), mobile: text(), address: text() }))
-  app.put('/orders/saveContacts/', contactBody, async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.put('/orders/saveContacts/', signedIn(app, contactBody), async (req, reply) => {
+    const { account } = req
     const body = req.body
-    if (!isRecord(body)) refuse('请求格式不正确', 400, 1300)
+    if (!isRecord(body)) refuse('请求格式不正确', HTTP.BAD_REQUEST, 1300)
     const flag = body.flag === 1 || body.flag === '1' ? 1 : body.flag === 0 || body.flag === '0' ? 0 : null
     if (flag === null) refuse('联系人类型不正确')
     const kind = flag === 1 ? 'draw' : 'give'
     const order = ownOrder(app.sandbox, account, body.orderId)
-    if (order.orderStatusCode === CANCELLED) refuse('订单已取消，不能修改联系人', 409, 1303)
-    if (order.orderStatusCode === FINISHED) refuse('订单已完成，不能修改联系人', 409, 1303)
+    if (order.orderStatusCode === CANCELLED) refuse('订单已取消，不能修改联系人', HTTP.CONFLICT, 1303)
+    if (order.orderStatusCode === FINISHED) refuse('订单已完成，不能修改联系人', HTTP.CONFLICT, 1303)
 
     const held = order.contactInfo[kind === 'draw' ? 'drawId' : 'giveId']
     const sentId = typeof body.id === 'number' ? String(body.id) : body.id ?? ''
     if (typeof sentId !== 'string') refuse('联系人不存在')
-    if (sentId !== '' && sentId !== held) refuse('联系人不存在', 404, 1304)
+    if (sentId !== '' && sentId !== held) refuse('联系人不存在', HTTP.NOT_FOUND, 1304)
 
     const name = requiredText(body.name, MAX_NAME, '请填写姓名', `姓名不能超过${MAX_NAME}个字`)
     const phone = requiredText(body.mobile, 11, '请填写手机号码', '请填写正确的手机号码')
@@ -88,12 +88,11 @@ export default async function orderActions(app: FastifyInstance) {
   })
 
   // the reason is typed in a text area
-  app.put<{ Params: { id: string } }>('/orders/:id', bodySchema(lines()), async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.put<{ Params: { id: string } }>('/orders/:id', signedIn(app, bodySchema(lines())), async (req, reply) => {
+    const { account } = req
     const reason = req.body
     // the reason is the body itself, as typed: not a record, not a quoted JSON string
-    if (!/^text\/plain\b/i.test(String(req.headers['content-type'] ?? ''))) refuse('请求格式不正确', 415, 1300)
+    if (!/^text\/plain\b/i.test(String(req.headers['content-type'] ?? ''))) refuse('请求格式不正确', HTTP.UNSUPPORTED_MEDIA_TYPE, 1300)
     if (typeof reason !== 'string' || reason === '') refuse('请填写原因')
     if (reason.length > MAX_REASON) refuse(`原因不能超过${MAX_REASON}个字`)
     const order = ownOrder(app.sandbox, account, req.params.id)
@@ -104,19 +103,19 @@ export default async function orderActions(app: FastifyInstance) {
       return ok(null)
     }
     if (REFUNDABLE.includes(code)) {
-      if (store().refundOf(order.id)) refuse('退款申请正在审核中，请耐心等待', 409, 1302)
+      if (store().refundOf(order.id)) refuse('退款申请正在审核中，请耐心等待', HTTP.CONFLICT, 1302)
       store().applyRefund(order.id, reason)
       app.sandbox.say(`order ${order.id}: refund applied for by ${account.phone}`)
       return ok(null)
     }
-    if (code === CANCELLED) refuse('订单已取消', 409, 1302)
-    refuse(`订单${ORDER_STATUS[code] ?? ''}，不能取消或申请退款`, 409, 1302)
+    if (code === CANCELLED) refuse('订单已取消', HTTP.CONFLICT, 1302)
+    refuse(`订单${ORDER_STATUS[code] ?? ''}，不能取消或申请退款`, HTTP.CONFLICT, 1302)
   })
 
   if (app.sandbox.options.testHooks) {
     app.put<{ Params: { id: string }; Body: { code?: unknown; paid?: unknown } }>('/__sandbox/orders/:id/status', async (req, reply) => {
       const code = Number(req.body?.code)
-      if (!store().setStatus(req.params.id, code)) return reply.code(404).send(fail(1304, '未找到该订单'))
+      if (!store().setStatus(req.params.id, code)) return reply.code(HTTP.NOT_FOUND).send(fail(1304, '未找到该订单'))
       const paid = Number(req.body?.paid ?? 0)
       if (paid > 0) store().addPayment(req.params.id, paid)
       return ok(store().get(req.params.id))

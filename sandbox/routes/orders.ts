@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, rowPage } from '../envelope.ts'
+import { HTTP, fail, ok, rowPage } from '../envelope.ts'
 import { bodySchema, lines, list, record, text } from '../schemas.ts'
-import { requireAccount, type Account } from '../db.ts'
+import type { Account } from '../db.ts'
 import { FINISHED, checkOrderRequest, isRefusal, orderStore, serverTime } from '../orders.ts'
 import { markPlaced, walkOn, walkOnLook } from '../order-walk.ts'
+import { signedIn } from '../auth.ts'
 
 /**
  * POST /orders places a consignment order for the signed-in consignor (status 3) and answers its
@@ -28,15 +29,14 @@ export default async function orders(app: FastifyInstance) {
     cars: list(record({ brand: text(), price: text() }), 200),
     orderBidpriceInfo: record({ contacts: text(), contactsMobile: text(), remark: lines() }),
   }))
-  app.post('/orders', orderBody, async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.post('/orders', signedIn(app, orderBody), async (req, reply) => {
+    const { account } = req
     let request
     try {
       request = checkOrderRequest(req.body, serverTime(app.sandbox.db.now()).slice(0, 10))
     } catch (err) {
       if (!isRefusal(err)) throw err
-      return reply.code(400).send(fail(1201, err.message))
+      return reply.code(HTTP.BAD_REQUEST).send(fail(1201, err.message))
     }
     const order = store().create(account, request)
     markPlaced(app.sandbox, order.id)
@@ -44,15 +44,13 @@ export default async function orders(app: FastifyInstance) {
     return ok(order.id)
   })
 
-  app.get('/orders/lastOverOrder', async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.get('/orders/lastOverOrder', signedIn(app), async (req, reply) => {
+    const { account } = req
     return ok(store().lastOver(account))
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/orders', async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.get<{ Querystring: Record<string, unknown> }>('/orders', signedIn(app), async (req, reply) => {
+    const { account } = req
     return ok(rowPage(store().listOf(account), req.query.pageNo, req.query.pageSize))
   })
 
@@ -63,44 +61,41 @@ export default async function orders(app: FastifyInstance) {
     return store().listOf(account).find((o) => o.id === key) ?? null
   }
 
-  app.get<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
-    if (!ownOrder(account, req.params.id)) return reply.code(404).send(fail(1204, '未找到该订单'))
+  app.get<{ Params: { id: string } }>('/orders/:id', signedIn(app), async (req, reply) => {
+    const { account } = req
+    if (!ownOrder(account, req.params.id)) return reply.code(HTTP.NOT_FOUND).send(fail(1204, '未找到该订单'))
     walkOnLook(app.sandbox, account, req.params.id)
     return ok(store().get(req.params.id))
   })
 
-  app.put('/orders', bodySchema(record({ orderId: text(), startDt: text() })), async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.put('/orders', signedIn(app, bodySchema(record({ orderId: text(), startDt: text() }))), async (req, reply) => {
+    const { account } = req
     const body = req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const order = ownOrder(account, body.orderId)
-    if (!order) return reply.code(404).send(fail(1204, '未找到该订单'))
+    if (!order) return reply.code(HTTP.NOT_FOUND).send(fail(1204, '未找到该订单'))
     const startDt = body.startDt
     const m = typeof startDt === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(startDt) : null
     const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
     if (!m || !date || date.getUTCMonth() !== Number(m[2]) - 1 || date.getUTCDate() !== Number(m[3])) {
-      return reply.code(400).send(fail(1205, '出发日期格式不正确'))
+      return reply.code(HTTP.BAD_REQUEST).send(fail(1205, '出发日期格式不正确'))
     }
-    if ((startDt as string) < serverTime(app.sandbox.db.now()).slice(0, 10)) return reply.code(400).send(fail(1205, '出发日期不能早于今天'))
+    if ((startDt as string) < serverTime(app.sandbox.db.now()).slice(0, 10)) return reply.code(HTTP.BAD_REQUEST).send(fail(1205, '出发日期不能早于今天'))
     const code = order.orderStatusCode
-    if (code === 11) return reply.code(409).send(fail(1206, '订单已取消，不能修改出发日期'))
-    if (!DATE_CHANGEABLE.includes(code)) return reply.code(409).send(fail(1206, '车辆已发车，不能修改出发日期'))
+    if (code === 11) return reply.code(HTTP.CONFLICT).send(fail(1206, '订单已取消，不能修改出发日期'))
+    if (!DATE_CHANGEABLE.includes(code)) return reply.code(HTTP.CONFLICT).send(fail(1206, '车辆已发车，不能修改出发日期'))
     store().setStartDt(order.id, startDt as string)
     app.sandbox.say(`order ${order.id}: departure date set to ${startDt as string} by ${account.phone}`)
     return ok(null)
   })
 
-  app.put<{ Params: { id: string } }>('/orders/over/:id', async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.put<{ Params: { id: string } }>('/orders/over/:id', signedIn(app), async (req, reply) => {
+    const { account } = req
     const order = ownOrder(account, req.params.id)
-    if (!order) return reply.code(404).send(fail(1204, '未找到该订单'))
+    if (!order) return reply.code(HTTP.NOT_FOUND).send(fail(1204, '未找到该订单'))
     const code = order.orderStatusCode
-    if (code === FINISHED) return reply.code(409).send(fail(1207, '订单已完成'))
-    if (code !== 6 && code !== 7) return reply.code(409).send(fail(1207, '车辆尚未发车，不能确认收车'))
-    if (order.totalAmount === null || order.payAmount + store().discountOf(order.id) < order.totalAmount) return reply.code(409).send(fail(1207, '请先支付尾款'))
+    if (code === FINISHED) return reply.code(HTTP.CONFLICT).send(fail(1207, '订单已完成'))
+    if (code !== 6 && code !== 7) return reply.code(HTTP.CONFLICT).send(fail(1207, '车辆尚未发车，不能确认收车'))
+    if (order.totalAmount === null || order.payAmount + store().discountOf(order.id) < order.totalAmount) return reply.code(HTTP.CONFLICT).send(fail(1207, '请先支付尾款'))
     store().setStatus(order.id, FINISHED, '已确认收车，订单完成')
     app.sandbox.say(`order ${order.id}: receipt confirmed by ${account.phone}`)
     return ok(null)
@@ -110,14 +105,14 @@ export default async function orders(app: FastifyInstance) {
     app.put<{ Params: { id: string } }>('/__sandbox/orders/:id/walk', async (req, reply) => {
       const order = store().get(req.params.id)
       const owner = order ? [...app.sandbox.db.accounts.values()].find((a) => ownOrder(a, order.id)) : undefined
-      if (!order || !owner || !walkOn(app.sandbox, owner, order.id)) return reply.code(409).send(fail(1208, '该订单没有下一步'))
+      if (!order || !owner || !walkOn(app.sandbox, owner, order.id)) return reply.code(HTTP.CONFLICT).send(fail(1208, '该订单没有下一步'))
       return ok(store().get(order.id))
     })
   }
 
   app.get<{ Params: { orderNumber: string } }>('/orders/tracks/:orderNumber', async (req, reply) => {
     const tracks = store().tracksOf(req.params.orderNumber)
-    if (!tracks) return reply.code(404).send(fail(1202, '未找到该订单，请核对订单编号'))
+    if (!tracks) return reply.code(HTTP.NOT_FOUND).send(fail(1202, '未找到该订单，请核对订单编号'))
     return ok(tracks)
   })
 }

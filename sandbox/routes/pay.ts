@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { BILL_LIFETIME, md5, paymentStore } from '../payments.ts'
 import { isRecord } from '../../src/common/guards.ts'
 import { bodySchema, record, text } from '../schemas.ts'
+import { HTTP } from '../envelope.ts'
 
 /**
  * The payment aggregator's REST bill service (POST /2/rest/app/bill), as the stand-in of the regional
@@ -28,25 +29,25 @@ export default async function pay(app: FastifyInstance) {
   }))
   app.post('/2/rest/app/bill', billBody, async (req, reply) => {
     const bill = req.body
-    if (!isRecord(bill)) return reply.code(400).send(refusal(4, 'MISS_PARAM', '缺少账单'))
+    if (!isRecord(bill)) return reply.code(HTTP.BAD_REQUEST).send(refusal(4, 'MISS_PARAM', '缺少账单'))
     for (const field of ['app_id', 'timestamp', 'app_sign', 'channel', 'total_fee', 'bill_no', 'title']) {
-      if (bill[field] === undefined || bill[field] === '') return reply.code(400).send(refusal(4, 'MISS_PARAM', `缺少${field}`))
+      if (bill[field] === undefined || bill[field] === '') return reply.code(HTTP.BAD_REQUEST).send(refusal(4, 'MISS_PARAM', `缺少${field}`))
     }
     if (!store().signatureHolds(bill.app_id, bill.timestamp, bill.app_sign)) {
-      return reply.code(400).send(refusal(1, 'APP_INVALID', '签名错误'))
+      return reply.code(HTTP.BAD_REQUEST).send(refusal(1, 'APP_INVALID', '签名错误'))
     }
     const age = store().now() - Number(bill.timestamp)
-    if (!(age >= -60_000 && age <= BILL_LIFETIME)) return reply.code(400).send(refusal(5, 'PARAM_INVALID', '时间戳已过期'))
+    if (!(age >= -60_000 && age <= BILL_LIFETIME)) return reply.code(HTTP.BAD_REQUEST).send(refusal(5, 'PARAM_INVALID', '时间戳已过期'))
     const fen = bill.total_fee
-    if (typeof fen !== 'number' || !Number.isInteger(fen) || fen <= 0) return reply.code(400).send(refusal(5, 'PARAM_INVALID', 'total_fee必须为正整数'))
+    if (typeof fen !== 'number' || !Number.isInteger(fen) || fen <= 0) return reply.code(HTTP.BAD_REQUEST).send(refusal(5, 'PARAM_INVALID', 'total_fee必须为正整数'))
     const billNo = String(bill.bill_no)
     const title = String(bill.title)
     const id = randomBytes(16).toString('hex')
     if (bill.channel !== 'ALI_APP' && bill.channel !== 'WX_APP') {
-      return reply.code(400).send(refusal(7, 'CHANNEL_INVALID', `不支持的渠道${String(bill.channel)}`))
+      return reply.code(HTTP.BAD_REQUEST).send(refusal(7, 'CHANNEL_INVALID', `不支持的渠道${String(bill.channel)}`))
     }
     if (!store().accept(billNo, { timestamp: Number(bill.timestamp), fen, channel: bill.channel })) {
-      return reply.code(400).send(refusal(5, 'PARAM_INVALID', '账单不存在或与签发的账单不符'))
+      return reply.code(HTTP.BAD_REQUEST).send(refusal(5, 'PARAM_INVALID', '账单不存在或与签发的账单不符'))
     }
 
     if (bill.channel === 'ALI_APP') {
@@ -65,6 +66,6 @@ export default async function pay(app: FastifyInstance) {
         app_id: WECHAT_APP_ID, partner_id: WECHAT_PARTNER, prepay_id: prepayId, package: 'Sign=WXPay', nonce_str: nonce, timestamp, pay_sign: paySign,
       }
     }
-    return reply.code(400).send(refusal(7, 'CHANNEL_INVALID', `不支持的渠道${String(bill.channel)}`))
+    return reply.code(HTTP.BAD_REQUEST).send(refusal(7, 'CHANNEL_INVALID', `不支持的渠道${String(bill.channel)}`))
   })
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { HTTP, fail, ok } from '../envelope.ts'
 import { bodySchema, record, text as textField } from '../schemas.ts'
-import { requireAccount, type Account } from '../db.ts'
+import type { Account } from '../db.ts'
 import { orderStore, type OrderRecord } from '../orders.ts'
 import { couponStore } from '../coupons.ts'
 import { AUTH_FEE, CHANNELS, PaymentRefusal, amountOf, configOf, paymentStore, type Channel } from '../payments.ts'
+import { signedIn } from '../auth.ts'
 
 /**
  * The payment road of the API. GET /orders/configPayment?orderId= answers what the consignor's order
@@ -23,7 +24,7 @@ export default async function payments(app: FastifyInstance) {
 
   const refused = (reply: FastifyReply, err: unknown) => {
     if (!(err instanceof PaymentRefusal)) throw err
-    return reply.code(400).send(fail(1401, err.message))
+    return reply.code(HTTP.BAD_REQUEST).send(fail(1401, err.message))
   }
 
   function ownOrder(account: Account, id: unknown): OrderRecord {
@@ -72,9 +73,8 @@ export default async function payments(app: FastifyInstance) {
     if (amountOf(fee) !== AUTH_FEE) throw new PaymentRefusal('支付金额不正确')
   }
 
-  app.get<{ Querystring: { orderId?: string } }>('/orders/configPayment', async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.get<{ Querystring: { orderId?: string } }>('/orders/configPayment', signedIn(app), async (req, reply) => {
+    const { account } = req
     try {
       const order = ownOrder(account, req.query.orderId)
       return ok(configOf(order, termsOf(order)))
@@ -83,9 +83,8 @@ export default async function payments(app: FastifyInstance) {
     }
   })
 
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/payments/data', async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/payments/data', signedIn(app), async (req, reply) => {
+    const { account } = req
     const q = req.query
     // nested fields arrive as "optional[name]"
     const optional: Record<string, string> = {}
@@ -115,9 +114,8 @@ export default async function payments(app: FastifyInstance) {
     orderId: textField(), orderTitle: textField(), orderType: textField(), payChannel: textField(),
     optional: { type: 'object', additionalProperties: textField() },
   }))
-  app.put<{ Body: Record<string, unknown> | null }>('/orders/noPay', payBody, async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.put<{ Body: Record<string, unknown> | null }>('/orders/noPay', signedIn(app, payBody), async (req, reply) => {
+    const { account } = req
     const body = req.body && typeof req.body === 'object' ? req.body : {}
     const optional = body.optional && typeof body.optional === 'object' ? (body.optional as Record<string, unknown>) : {}
     try {
@@ -147,9 +145,8 @@ export default async function payments(app: FastifyInstance) {
     }
   })
 
-  app.post<{ Body: Record<string, unknown> | null }>('/payments/noPay', payBody, async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.post<{ Body: Record<string, unknown> | null }>('/payments/noPay', signedIn(app, payBody), async (req, reply) => {
+    const { account } = req
     const body = req.body && typeof req.body === 'object' ? req.body : {}
     try {
       if (body.orderType !== 'AUTH') throw new PaymentRefusal('支付类型不正确')

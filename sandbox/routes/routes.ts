@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { HTTP, fail, ok } from '../envelope.ts'
 import { RouteBook, refuseRoute } from '../route-prices.ts'
 
 /**
@@ -14,14 +14,14 @@ export default async function routes(app: FastifyInstance) {
   app.get<{ Querystring: { srcCity?: string; destCity?: string } }>('/routes/getRoutePrice', async (req, reply) => {
     const { srcCity, destCity } = req.query
     const refusal = refuseRoute(srcCity, destCity)
-    if (refusal) return reply.code(400).send(fail(400, refusal))
+    if (refusal) return reply.code(HTTP.BAD_REQUEST).send(fail(400, refusal))
     return ok(book.routePrice(srcCity!.trim(), destCity!.trim()))
   })
 
   app.get<{ Querystring: { origin?: string; destination?: string } }>('/routes/priceInfo', async (req, reply) => {
     const { origin, destination } = req.query
     const refusal = refuseRoute(origin, destination)
-    if (refusal) return reply.code(400).send(fail(400, refusal))
+    if (refusal) return reply.code(HTTP.BAD_REQUEST).send(fail(400, refusal))
     return ok(book.lookUp(origin!.trim(), destination!.trim()))
   })
 }

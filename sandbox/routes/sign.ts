@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { requireAccount } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import { contractBook, isContractRefusal } from '../contracts.ts'
 import { bodySchema, record, text } from '../schemas.ts'
+import { signedIn } from '../auth.ts'
 
 /**
  * GET /orders/sign/{orderId} answers the signed-in consignor's contract of the order (`id`, `state`,
@@ -14,9 +14,8 @@ export default async function sign(app: FastifyInstance) {
   const book = () => contractBook(app.sandbox)
 
 
-  app.get<{ Params: { orderId: string } }>('/orders/sign/:orderId', async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.get<{ Params: { orderId: string } }>('/orders/sign/:orderId', signedIn(app), async (req, reply) => {
+    const { account } = req
     try {
       return ok(book().contractOf(account, req.params.orderId))
     } catch (err) {
@@ -26,9 +25,8 @@ export default async function sign(app: FastifyInstance) {
   })
 
   const signBody = bodySchema(record({ orderId: text(), id: text(), name: text(), idCard: text(), namePath: text(), code: text() }))
-  app.post('/orders/sign', signBody, async (req, reply) => {
-    const account = requireAccount(app.sandbox.db, req, reply)
-    if (!account) return reply
+  app.post('/orders/sign', signedIn(app, signBody), async (req, reply) => {
+    const { account } = req
     try {
       book().sign(account, req.body)
     } catch (err) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { HTTP, fail, ok } from '../envelope.ts'
 import { bodySchema, text } from '../schemas.ts'
 
 const CATEGORIES = new Set(['HOME', 'LINE', 'NOTICE', 'NEWS'])
@@ -17,7 +17,7 @@ export default async function statistics(app: FastifyInstance) {
   app.put('/statistics/click', bodySchema({ type: 'object', additionalProperties: text() }), async (req, reply) => {
     const body = req.body as Record<string, unknown> | null
     if (!body || typeof body !== 'object' || !CATEGORIES.has(String(body.category))) {
-      return reply.code(400).send(fail(400, '无效的统计记录'))
+      return reply.code(HTTP.BAD_REQUEST).send(fail(400, '无效的统计记录'))
     }
     count += 1
     return ok({ count })
