@@ -124,5 +124,21 @@ describe('order actions', () => {
     // the application waits for review beside the order, which keeps its status; a second one is refused
     const applied = await orderOf(token, paid)
     expect([applied.orderStatus, applied.tracks[0].info]).toEqual(['待发车', '已申请退款，等待审核（车辆已自行处理）'])
+    await page.close()
+
+    // its detail keeps the status and offers no payment while the application is under review
+    page = await openAt(`pages/order/detail?id=${paid}`, 'pages/order/detail')
+    await expect.poll(() => toast(page).allTextContents()).toContain('退款申请审核中，暂不能支付')
+    layer = topLayer(page)
+    await expect.poll(() => layer.locator('[data-test="status"]').textContent()).toBe('待发车')
+    expect(await layer.locator('[data-test="pay"]').count()).toBe(0)
+    expect(await layer.locator('[data-test="bar-4"]').count()).toBe(0)
+    expect(await layer.locator('[data-test="bar-5"]').textContent()).toContain('联系客服')
+    // a second application is refused with the service's message
+    const again = await fetch(`${baseUrl()}/api/orders/${paid}`, {
+      method: 'PUT', headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain' }, body: '再申请一次',
+    })
+    expect((await again.json()).message).toBe('退款申请正在审核中，请耐心等待')
+    await shot(page, 'order-refund-detail')
   })
 })

@@ -81,8 +81,8 @@ export interface OrderTerms {
  */
 export function configOf(order: OrderRecord, terms: OrderTerms = { discount: 0, refunding: false }): Amount {
   if (order.orderStatusCode === 11) refuse('订单已取消')
-  if (order.orderStatusCode < 4 || order.totalAmount === null) refuse('运费核算中，请稍后')
   if (terms.refunding) refuse('退款申请审核中，暂不能支付')
+  if (order.orderStatusCode < 4 || order.totalAmount === null) refuse('运费核算中，请稍后')
   const total = order.totalAmount
   const deposit = Math.min(DEPOSIT, total)
   const paid = order.payAmount
