@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromiumArgs, findChromium } from './chromium.ts'
 import { car, orderRequest } from '../src/common/fixtures.ts'
+import type { Envelope } from '../src/common/records.ts'
 
 export const screensDir = fileURLToPath(new URL('./screens/', import.meta.url))
 mkdirSync(screensDir, { recursive: true })
@@ -146,12 +147,8 @@ export async function signInWithCode(page: Page, number: string): Promise<void> 
   await login.locator('button', { hasText: '注册/登录' }).tap()
 }
 
-/** A reply of the stand-in service's API. */
-export interface Reply {
-  code: number
-  message: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+/** A reply of the stand-in service's API; its data is read as each test needs it. */
+export type Reply = Envelope<any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** Calls the stand-in service's API, as the consignor of `token` (none: signed out). */
 export async function api(token: string | null, method: string, path: string, body?: unknown): Promise<Reply> {
