@@ -402,14 +402,32 @@ describe('payment', () => {
     expect(done()).toBeNull()
   })
 
-  it('a bill refused by the server shows its message; the sheet stays', async () => {
+  it.each([
+    ['refused by the server shows its message', refusal(1401, '优惠券不可用'), '优惠券不可用'],
+    ['answered by a gateway\'s HTML page is a failed load', '<html>502 Bad Gateway</html>', '加载失败，请检查网络'],
+    ['answered without the bill record is a failed load', ok(null), '加载失败，请检查网络'],
+  ])('a bill %s; nothing is paid and the sheet stays', async (_, reply, notice) => {
     await atBalance()
     await tap('pay')
     await choose('ali')
     await go()
-    requests('/payments/data')[0].reply(refusal(1401, '优惠券不可用'))
+    requests('/payments/data')[0].reply(reply)
     await settle()
-    expect(fakes().notices.lastToast()).toMatchObject({ title: '优惠券不可用', icon: 'none' })
+    expect(fakes().notices.lastToast()).toMatchObject({ title: notice, icon: 'none' })
+    expect(payments.calls).toHaveLength(0)
+    expect(fakes().storage.data().toPay).toBeUndefined()
+    expect(sheet()).not.toBeNull()
+  })
+
+  it('a bill that cannot be marked in storage is not paid: the notice, the sheet stays', async () => {
+    await atBalance()
+    await tap('pay')
+    await choose('ali')
+    await go()
+    fakes().storage.failWrites = true
+    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
+    await settle()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '存储空间不足，请清理后重试', icon: 'none' })
     expect(payments.calls).toHaveLength(0)
     expect(sheet()).not.toBeNull()
   })
