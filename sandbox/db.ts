@@ -1,16 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { SmsBook } from './sms.ts'
+import type { MineInfo } from '../src/common/records.ts'
 
 /** The stand-in service's records, in memory. */
 
-export interface Account {
+/** An account: the consignor's own record as the app reads it, under the service's user id. */
+export interface Account extends MineInfo {
   userId: string
-  phone: string
-  name: string
-  photo: string
-  consultantPhone: string
-  giveDis: boolean
-  authenticationStatus: 'AUTHENTICATING' | 'AUTHENTICATED' | 'NONE'
 }
 
 export { SMS_LIFETIME_MS } from './sms.ts'

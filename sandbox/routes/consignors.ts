@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { HTTP, fail, ok } from '../envelope.ts'
 import { bodySchema, record, text } from '../schemas.ts'
 import { signedIn } from '../auth.ts'
+import type { MineInfo } from '../../src/common/records.ts'
 
 const MAX_NAME = 11
 
@@ -13,7 +14,8 @@ export default async function consignors(app: FastifyInstance) {
   app.get('/consignors/informations', signedIn(app), async (req, reply) => {
     const { account } = req
     const { name, phone, photo, consultantPhone, giveDis, authenticationStatus } = account
-    return ok({ name, phone, photo, consultantPhone, giveDis, authenticationStatus })
+    const mine: MineInfo = { name, phone, photo, consultantPhone, giveDis, authenticationStatus }
+    return ok(mine)
   })
 
   app.put('/consignors/informations', signedIn(app, bodySchema(record({ name: text(), photo: text() }))), async (req, reply) => {
