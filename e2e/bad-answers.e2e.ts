@@ -134,8 +134,10 @@ describe('content policy in a phone', () => {
       'script-src-attr inline', 'script-src-elem https://evil.example/x.js', 'script-src-elem inline',
     ])
 
-    // the app goes on: the tabs open and their answers and pictures arrive
+    // the app goes on: the news carousel comes in, the tabs open and their answers and pictures arrive
     const before = (await violations(page)).length
+    await topLayer(page).locator('.news-frame').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect.poll(() => topLayer(page).locator('.news-pic').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     for (const [tab, path] of [['下单', PUBLISH], ['在途', 'pages/way/way'], ['我的', 'pages/me/me']] as const) {
       await page.locator('.k-tabbar-item', { hasText: tab }).click()
       await onTop(page, path)
