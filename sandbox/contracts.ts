@@ -3,7 +3,7 @@ import { encode as encodeJpeg } from 'jpeg-js'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import type { Account } from './db.ts'
-import type { SandboxState } from './state.ts'
+import { perState, type SandboxState } from './state.ts'
 import { orderStore, serverTime } from './orders.ts'
 import { isRecord } from '../src/common/guards.ts'
 import type { ContractRecord, OrderRecord, OrderSign } from '../src/common/records.ts'
@@ -151,17 +151,8 @@ class ContractBook {
   }
 }
 
-const books = new WeakMap<SandboxState, ContractBook>()
-
 /** The contracts of one stand-in service. */
-export function contractBook(state: SandboxState): ContractBook {
-  let book = books.get(state)
-  if (!book) {
-    book = new ContractBook(state)
-    books.set(state, book)
-  }
-  return book
-}
+export const contractBook = perState((state) => new ContractBook(state))
 
 // ---------- the contract picture ----------
 
@@ -307,7 +298,7 @@ function drawContract(order: OrderRecord, signing: Signing | null, signature: Bu
 }
 
 const MAX_CACHED = 100
-const caches = new WeakMap<SandboxState, Map<string, Buffer>>()
+const pictureCache = perState(() => new Map<string, Buffer>())
 
 /** The JPEG of the contract picture with this file name, or null when no contract has it. */
 export function contractPicture(state: SandboxState, name: string): Buffer | null {
@@ -315,8 +306,7 @@ export function contractPicture(state: SandboxState, name: string): Buffer | nul
   const order = book.orderOfPicture(name)
   if (!order) return null
   const signing = book.signingOf(order.orderSign!.id)
-  let cache = caches.get(state)
-  if (!cache) caches.set(state, (cache = new Map()))
+  const cache = pictureCache(state)
   // the picture follows the contract's state, its signature and the worked-out freight
   const key = `${name}:${order.orderSign!.state}:${signing?.namePath ?? ''}:${order.totalAmount}`
   const hit = cache.get(key)

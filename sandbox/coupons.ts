@@ -1,4 +1,4 @@
-import type { SandboxState } from './state.ts'
+import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { CouponRecord } from '../src/common/records.ts'
 
@@ -79,15 +79,5 @@ export class CouponStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, CouponStore>()
-
 /** The coupon store of one stand-in service. */
-export function couponStore(state: SandboxState): CouponStore {
-  let store = stores.get(state)
-  if (!store) {
-    const db = state.db
-    store = new CouponStore(() => db.now())
-    stores.set(state, store)
-  }
-  return store
-}
+export const couponStore = perState(({ db }) => new CouponStore(() => db.now()))

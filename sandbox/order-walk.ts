@@ -1,4 +1,4 @@
-import type { SandboxState } from './state.ts'
+import { perState, type SandboxState } from './state.ts'
 import type { Account } from './db.ts'
 import { contractBook } from './contracts.ts'
 import { orderStore, type OrderRecord } from './orders.ts'
@@ -24,13 +24,11 @@ const PER_CAR = 1200
 const PER_DOOR = 300
 
 /** Which orders were placed with this stand-in (the seeded ones are not), per service. */
-const placed = new WeakMap<SandboxState, Set<string>>()
+const placed = perState(() => new Set<string>())
 
 /** Marks an order as placed with this stand-in, so that it walks. */
 export function markPlaced(state: SandboxState, id: string): void {
-  let ids = placed.get(state)
-  if (!ids) placed.set(state, (ids = new Set()))
-  ids.add(id)
+  placed(state).add(id)
 }
 
 /** The freight the service works out for an order (yuan). */
@@ -71,7 +69,7 @@ export function walkOn(state: SandboxState, owner: Account, id: string): boolean
 
 /** The owner loads the order: a new order that has stood long enough takes its next step. */
 export function walkOnLook(state: SandboxState, owner: Account, id: string): void {
-  if (!placed.get(state)?.has(id)) return
+  if (!placed(state).has(id)) return
   const since = orderStore(state).statusSince(id)
   if (since === null || state.db.now() - since < WALK_AFTER_MS) return
   walkOn(state, owner, id)

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { SandboxState } from './state.ts'
+import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { Amount, OrderRecord } from '../src/common/records.ts'
 
@@ -180,15 +180,5 @@ export class PaymentStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, PaymentStore>()
-
 /** The payment store of one stand-in service. */
-export function paymentStore(state: SandboxState): PaymentStore {
-  let store = stores.get(state)
-  if (!store) {
-    const db = state.db
-    store = new PaymentStore(() => db.now())
-    stores.set(state, store)
-  }
-  return store
-}
+export const paymentStore = perState(({ db }) => new PaymentStore(() => db.now()))

@@ -37,6 +37,18 @@ export interface SandboxState {
   db: Db
 }
 
+/**
+ * A part of the service's memory that belongs to one running service: `make` runs on its first use
+ * for a state, and every later use of that state gets the same.
+ */
+export function perState<T>(make: (state: SandboxState) => T): (state: SandboxState) => T {
+  const made = new WeakMap<SandboxState, T>()
+  return (state) => {
+    if (!made.has(state)) made.set(state, make(state))
+    return made.get(state)!
+  }
+}
+
 export function createState(options: SandboxOptions): SandboxState {
   const state: SandboxState = {
     options,

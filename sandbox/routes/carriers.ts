@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { HTTP, fail, ok } from '../envelope.ts'
-import type { SandboxState } from '../state.ts'
+import { perState } from '../state.ts'
 import { isRecord } from '../../src/common/guards.ts'
 import { bodySchema, record, text } from '../schemas.ts'
 
@@ -15,14 +15,8 @@ export interface CarrierApplication {
 const MAX_NAME = 10
 const MOBILE = /^1\d{10}$/
 
-const applications = new WeakMap<SandboxState, CarrierApplication[]>()
-
 /** The applications the stand-in service has taken, oldest first. */
-export function carrierApplications(state: SandboxState): CarrierApplication[] {
-  let list = applications.get(state)
-  if (!list) applications.set(state, (list = []))
-  return list
-}
+export const carrierApplications = perState((): CarrierApplication[] => [])
 
 /** The application in `body`, or the message of what is wrong with it. */
 function check(body: unknown): Omit<CarrierApplication, 'at'> | string {
