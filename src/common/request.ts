@@ -104,8 +104,8 @@ export function keep(key: string, value: unknown): boolean {
   try {
     setStorageSync(key, value)
     return true
-  } catch (err) {
-    log.warn(`storage: "${key}" not stored:`, err)
+  } catch {
+    // the storage has logged what went wrong; the user hears of it here
     showToast({ title: STORAGE_FULL, icon: 'none' })
     return false
   }
