@@ -6,7 +6,7 @@ import type { Account } from './db.ts'
 import { perState, type SandboxState } from './state.ts'
 import { orderStore, serverTime } from './orders.ts'
 import { isRecord } from '../src/common/guards.ts'
-import type { ContractRecord, OrderRecord, OrderSign } from '../src/common/records.ts'
+import type { ContractRecord, OrderRecord } from '../src/common/records.ts'
 import { BLUE, FONT_FAMILY, circle, fontFiles, rect, svgDoc, text } from '../scripts/art.ts'
 import { HTTP } from './envelope.ts'
 
