@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { TOAST, baseUrl, newPhone, openApp, sandboxLog, screenshot, topLayer } from './helpers.ts'
+import { api, baseUrl, freshNumber, newPhone, onTop, openApp, screenshot, signUp, toast, topLayer } from './helpers.ts'
 import { car, orderRequest } from '../src/common/fixtures.ts'
 
 let context: BrowserContext | null = null
@@ -12,11 +12,6 @@ afterEach(async () => {
 const DETAIL = 'pages/order/detail'
 const TRACK = 'pages/order/track'
 const PREVIEW = 'pages/sub/preview/preview'
-const api = () => `${baseUrl()}/api`
-
-async function onTop(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
-}
 
 /** Waits until every picture of the top page has loaded and nothing moves. */
 async function settled(page: Page) {
@@ -25,37 +20,17 @@ async function settled(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
-const toast = (page: Page) => page.locator(TOAST)
-const freshNumber = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-async function smsCode(number: string): Promise<string> {
-  await expect.poll(async () => (await sandboxLog()).some((l) => l.includes(`SMS code for ${number}:`))).toBe(true)
-  return /: (\d{6}) /.exec((await sandboxLog()).findLast((l) => l.includes(`SMS code for ${number}:`))!)![1]
-}
-
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(api() + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
-
 /** A new consignor signed up through the service's API; answers the sign-in record. */
-async function signUp(): Promise<{ token: string; phone: string }> {
-  const phone = freshNumber()
-  await fetch(`${api()}/messages/${phone}/validation`)
-  const post = (path: string, body: unknown, token = '') => call('POST', path, token, body)
-  const login = await post('/accounts/login', { type: 'FRONT', userName: phone, validCode: await smsCode(phone) })
-  const signin = await post('/accounts/signin', { phone, name: phone, type: 'CONSIGNOR' })
+async function newConsignor(): Promise<{ token: string; phone: string }> {
+  const phone = freshNumber('136')
+  const { login, signin } = await signUp(phone)
   expect(signin.code).toBe(0)
   return { token: signin.data?.token ?? login.data.token, phone }
 }
 
 /** An order placed by the consignor as the order form places it; answers its identifier. */
 async function placeOrder(token: string): Promise<string> {
-  const placed = await call('POST', '/orders', token, orderRequest({
+  const placed = await api(token, 'POST', '/orders', orderRequest({
     startDt: '2030-06-01',
     cars: [car(), car({ brand: '五菱 宏光', price: '6', startUp: 0 })],
     doorFrom: 1,
@@ -67,7 +42,7 @@ async function placeOrder(token: string): Promise<string> {
 
 /** The service takes its next step of the order (freight, driver, departure, arrival). */
 async function walk(id: string) {
-  const res = await fetch(`${api()}/__sandbox/orders/${id}/walk`, { method: 'PUT' })
+  const res = await fetch(`${baseUrl()}/api/__sandbox/orders/${id}/walk`, { method: 'PUT' })
   expect(res.status).toBe(200)
 }
 
@@ -100,7 +75,7 @@ async function refreshTap(page: Page) {
 
 describe('order detail', () => {
   it('opens with the new order after "下单成功" on the order form', async () => {
-    const user = await signUp()
+    const user = await newConsignor()
     const page = await openSignedIn(user, '')
     await onTop(page, 'pages/index/index')
     // the route from the result page and a car from the vehicle entry page, handed over as they do
@@ -128,7 +103,7 @@ describe('order detail', () => {
   })
 
   it('walks a new order from 核算中 to 已完成: date change, copy, deposit, tracking, vouchers, balance, receipt', async () => {
-    const user = await signUp()
+    const user = await newConsignor()
     const id = await placeOrder(user.token)
     const page = await openDetail(user, id)
 
@@ -138,7 +113,7 @@ describe('order detail', () => {
     expect(await detail(page).locator('[data-test="car"]').allTextContents()).toEqual(['奥迪 Q5L 1台能启动', '五菱 宏光 1台不能启动'])
     expect(await shownBar(page)).toEqual(['bar-1'])
     // the consultant's number of the profile
-    const consultant = (await call('GET', '/consignors/informations', user.token)).data.consultantPhone
+    const consultant = (await api(user.token, 'GET', '/consignors/informations')).data.consultantPhone
     expect(consultant).toBeTruthy()
     expect(await detail(page).locator('[data-test="bar-tel"]').textContent()).toBe(consultant)
     expect(await detail(page).locator('[data-test="price-amount"]').textContent()).toBe('核算中')
@@ -157,7 +132,7 @@ describe('order detail', () => {
     // the departure date through the browser's date input; a past date is refused by the service
     await detail(page).locator('[data-test="date-edit"] input').fill('2031-02-03')
     await expect.poll(() => detail(page).locator('[data-test="start-dt"]').textContent()).toBe('2031-02-03')
-    expect((await call('GET', `/orders/${id}`, user.token)).data.startDt).toBe('2031-02-03')
+    expect((await api(user.token, 'GET', `/orders/${id}`)).data.startDt).toBe('2031-02-03')
     await detail(page).locator('[data-test="date-edit"] input').fill('2020-01-01')
     await expect.poll(() => toast(page).textContent()).toBe('出发日期不能早于今天')
     expect(await detail(page).locator('[data-test="start-dt"]').textContent()).toBe('2031-02-03')
@@ -301,9 +276,9 @@ describe('order detail', () => {
   })
 
   it('refuses another consignor\'s order and keeps the page empty', async () => {
-    const owner = await signUp()
+    const owner = await newConsignor()
     const id = await placeOrder(owner.token)
-    const other = await signUp()
+    const other = await newConsignor()
     const page = await openDetail(other, id)
     await expect.poll(() => toast(page).textContent()).toBe('未找到该订单')
     expect(await status(page).textContent()).toBe('')
