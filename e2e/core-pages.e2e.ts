@@ -101,7 +101,8 @@ describe('sign-in page', () => {
     await screenshot(page, 'login-refused')
 
     await layer.locator('input').nth(1).fill(sms)
-    await toast(page).waitFor({ state: 'detached' })
+    // the refusal's notice gone for good, fading out included, before the notices are recorded
+    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
     await recordNotices(page)
     await layer.locator('button', { hasText: '注册/登录' }).tap()
     await onTop(page, HOME)
