@@ -573,6 +573,13 @@ describe('other actions', () => {
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '出发日期不能早于今天', icon: 'none' })
     expect(txt('start-dt')).toBe('2025-07-01')
+    input.value = '2026-02-01'
+    input.dispatchEvent(new Event('change'))
+    await settle()
+    requests('/orders').filter((r) => r.method === 'PUT')[2].reply('<html>502 Bad Gateway</html>', 502)
+    await settle()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '加载失败，请检查网络', icon: 'none' })
+    expect(txt('start-dt')).toBe('2025-07-01')
   })
 
   it('"确认收车": cancel sends nothing; confirm sends PUT /orders/over/{id}, "成功" and a reload; a refusal shows its message', async () => {
@@ -600,6 +607,14 @@ describe('other actions', () => {
     requests('/orders/over/19012')[1].reply(refusal(1207, '请先支付尾款'))
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '请先支付尾款', icon: 'none' })
+    expect(orderLoads()).toHaveLength(3)
+
+    await tap('receipt')
+    fakes().dialogs.openModal()!.confirm()
+    await settle()
+    requests('/orders/over/19012')[2].reply('', 502)
+    await settle()
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '加载失败，请检查网络', icon: 'none' })
     expect(orderLoads()).toHaveLength(3)
   })
 
