@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, baseUrl, freshNumber, newPhone, onTop, openApp, screenshot, signUp, toast, topLayer } from './helpers.ts'
+import { api, baseUrl, newConsignor, onTop, openApp, screenshot, signedInPhone, toast, topLayer, walk } from './helpers.ts'
 import { car, orderRequest } from '../src/common/fixtures.ts'
 
 let context: BrowserContext | null = null
@@ -20,14 +20,6 @@ async function settled(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
-/** A new consignor signed up through the service's API; answers the sign-in record. */
-async function newConsignor(): Promise<{ token: string; phone: string }> {
-  const phone = freshNumber('136')
-  const { login, signin } = await signUp(phone)
-  expect(signin.code).toBe(0)
-  return { token: signin.data?.token ?? login.data.token, phone }
-}
-
 /** An order placed by the consignor as the order form places it; answers its identifier. */
 async function placeOrder(token: string): Promise<string> {
   const placed = await api(token, 'POST', '/orders', orderRequest({
@@ -40,18 +32,9 @@ async function placeOrder(token: string): Promise<string> {
   return placed.data as string
 }
 
-/** The service takes its next step of the order (freight, driver, departure, arrival). */
-async function walk(id: string) {
-  const res = await fetch(`${baseUrl()}/api/__sandbox/orders/${id}/walk`, { method: 'PUT' })
-  expect(res.status).toBe(200)
-}
-
 /** Opens the app signed in as the consignor at `address`. */
 async function openSignedIn(user: { token: string; phone: string }, address: string): Promise<Page> {
-  context = await newPhone()
-  await context.addInitScript((record) => {
-    if (!localStorage.getItem('kelvarda:user')) localStorage.setItem('kelvarda:user', JSON.stringify({ v: record }))
-  }, { token: user.token, phone: user.phone, isNewAccount: false })
+  context = await signedInPhone(user)
   return openApp(context, address)
 }
 
@@ -75,7 +58,7 @@ async function refreshTap(page: Page) {
 
 describe('order detail', () => {
   it('opens with the new order after "下单成功" on the order form', async () => {
-    const user = await newConsignor()
+    const user = await newConsignor('136')
     const page = await openSignedIn(user, '')
     await onTop(page, 'pages/index/index')
     // the route from the result page and a car from the vehicle entry page, handed over as they do
@@ -103,7 +86,7 @@ describe('order detail', () => {
   })
 
   it('walks a new order from 核算中 to 已完成: date change, copy, deposit, tracking, vouchers, balance, receipt', async () => {
-    const user = await newConsignor()
+    const user = await newConsignor('136')
     const id = await placeOrder(user.token)
     const page = await openDetail(user, id)
 
@@ -276,9 +259,9 @@ describe('order detail', () => {
   })
 
   it('refuses another consignor\'s order and keeps the page empty', async () => {
-    const owner = await newConsignor()
+    const owner = await newConsignor('136')
     const id = await placeOrder(owner.token)
-    const other = await newConsignor()
+    const other = await newConsignor('136')
     const page = await openDetail(other, id)
     await expect.poll(() => toast(page).textContent()).toBe('未找到该订单')
     expect(await status(page).textContent()).toBe('')

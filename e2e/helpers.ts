@@ -171,6 +171,28 @@ export async function signUp(number: string, name = number): Promise<{ login: Re
   return { login, signin }
 }
 
+/** A consignor signed up through the API with a fresh number starting with `prefix`; answers the token and number. */
+export async function newConsignor(prefix: string): Promise<{ token: string; phone: string }> {
+  const phone = freshNumber(prefix)
+  const { login, signin } = await signUp(phone)
+  expect(signin.code).toBe(0)
+  return { token: signin.data?.token ?? login.data.token, phone }
+}
+
+/** A phone with the consignor's sign-in record stored before the app starts (kept if the app replaces it). */
+export async function signedInPhone(user: { token: string; phone: string }): Promise<BrowserContext> {
+  const context = await newPhone()
+  await context.addInitScript((record) => {
+    if (!localStorage.getItem('kelvarda:user')) localStorage.setItem('kelvarda:user', JSON.stringify({ v: record }))
+  }, { token: user.token, phone: user.phone, isNewAccount: false })
+  return context
+}
+
+/** Moves the order one step along its statuses through the stand-in service's test hook. */
+export async function walk(id: string): Promise<void> {
+  expect((await fetch(`${baseUrl()}/api/__sandbox/orders/${id}/walk`, { method: 'PUT' })).status).toBe(200)
+}
+
 /** Places an order through the API as the order form sends it (one car, no door service, unless `over` says otherwise); answers its identifier. */
 export async function placeOrder(token: string, over: Record<string, unknown> = {}): Promise<string> {
   const placed = await api(token, 'POST', '/orders', {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, baseUrl, freshNumber, newPhone, onTop, openApp, placeOrder, shot, signUp, stored, topLayer } from './helpers.ts'
+import { api, newConsignor, onTop, openApp, placeOrder, shot, signedInPhone, stored, topLayer, walk } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -13,20 +13,9 @@ const CANCEL = 'pages/order/cancel'
 const COUPON = 'pages/me/coupon'
 const TRACK = 'pages/order/track'
 
-/** A new consignor, signed up through the API; answers the sign-in record. */
-async function newConsignor(): Promise<{ token: string; phone: string }> {
-  const number = freshNumber('134')
-  const { signin } = await signUp(number)
-  expect(signin.code).toBe(0)
-  return { token: signin.data.token, phone: number }
-}
-
 /** A phone with the consignor's sign-in record stored before the app starts, open at `address`. */
 async function openSignedIn(user: { token: string; phone: string }, address: string, path: string): Promise<Page> {
-  context = await newPhone()
-  await context.addInitScript((record) => {
-    if (!localStorage.getItem('kelvarda:user')) localStorage.setItem('kelvarda:user', JSON.stringify({ v: record }))
-  }, { token: user.token, phone: user.phone, isNewAccount: false })
+  context = await signedInPhone(user)
   const page = await openApp(context, address)
   await onTop(page, path)
   return page
@@ -49,14 +38,9 @@ function countOrderLoads(page: Page, id: string): () => number {
   return () => n
 }
 
-/** The service takes its next step of the order. */
-async function walk(id: string) {
-  expect((await fetch(`${baseUrl()}/api/__sandbox/orders/${id}/walk`, { method: 'PUT' })).status).toBe(200)
-}
-
 describe('coming back to the app', () => {
   it('the cancel page fetches the order again and keeps the typed reason', async () => {
-    const user = await newConsignor()
+    const user = await newConsignor('134')
     const id = await placeOrder(user.token, { startDt: '2031-01-08' })
     const page = await openSignedIn(user, `${CANCEL}?id=${id}`, CANCEL)
     const cancel = topLayer(page)
@@ -77,7 +61,7 @@ describe('coming back to the app', () => {
   })
 
   it('after a paid deposit and a cancelled balance payment the order reloads on every return, and a chosen coupon is applied', async () => {
-    const user = await newConsignor()
+    const user = await newConsignor('134')
     // a campaign route: the order takes part in the coupon offer
     const id = await placeOrder(user.token, { begin: '上海市', end: '成都市' })
     await walk(id)
