@@ -107,6 +107,18 @@ describe('contract review: the picture', () => {
     expect($('.contract-loading')).not.toBeNull()
   })
 
+  it.each([
+    ['a gateway\'s HTML page', '<html>502 Bad Gateway</html>'],
+    ['success without the contract', { code: 0, message: 'success', data: null }],
+  ])('without the picture name, a contract answered by %s is a failed load; the loading text stays', async (_, body) => {
+    await open({ orderId: '20001', id: '6001' })
+    http().last()!.reply(body)
+    await settle()
+    expect(toasts()).toEqual([['加载失败，请检查网络', 'none', 1500]])
+    expect(http().downloads).toEqual([])
+    expect($('.contract-loading')).not.toBeNull()
+  })
+
   it('a failed download leaves the loading text', async () => {
     await open()
     http().downloads[0].reply(404, 'not found')
