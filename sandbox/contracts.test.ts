@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { SEEDED, auth, sandboxPerTest, smsCodeFor, tokenFor } from './testing.ts'
 import { Resvg } from '@resvg/resvg-js'
 import { isIdCard, maskIdCard } from './contracts.ts'
-import { orderStore } from './orders.ts'
+import { orderStore } from './order-store.ts'
 import { orderRequest } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance

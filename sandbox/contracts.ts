@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import type { Account } from './db.ts'
 import { perState, type SandboxState } from './state.ts'
-import { orderStore, serverTime } from './orders.ts'
+import { STATUS, serverTime } from './order-records.ts'
+import { orderStore } from './order-store.ts'
 import { isRecord } from '../src/common/guards.ts'
 import type { ContractRecord, OrderRecord } from '../src/common/records.ts'
 import { BLUE, FONT_FAMILY, circle, fontFiles, rect, svgDoc, text } from '../scripts/art.ts'
@@ -27,9 +28,6 @@ export interface Signing {
 
 export type { ContractRecord }
 
-const CANCELLED = 11
-/** The status at which the freight is worked out and the contract can be drawn up. */
-const PRICED = 4
 const MAX_NAME = 20
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
 
@@ -100,7 +98,7 @@ class ContractBook {
     const order = this.orderOf(account, orderId)
     let sign = order.orderSign
     if (!sign) {
-      if (order.orderStatusCode < PRICED || order.orderStatusCode === CANCELLED) return null
+      if (order.orderStatusCode < STATUS.DEPOSIT_DUE || order.orderStatusCode === STATUS.CANCELLED) return null
       sign = { id: String(this.nextId++), state: 'Wait', imageUrl: `contract-${order.id}-${randomBytes(8).toString('hex')}.jpg` }
       this.store().setSign(order.id, sign)
       this.state.say(`contract ${sign.id} drawn up for order ${order.id}`)
@@ -122,7 +120,7 @@ class ContractBook {
     const sign = order.orderSign
     if (!sign || sign.id !== text(body.id)) refuse('未找到该合同，请重新获取')
     if (sign.state === 'Sign') refuse('合同已签署')
-    if (sign.state === 'Invalid' || order.orderStatusCode === CANCELLED) refuse('合同已失效')
+    if (sign.state === 'Invalid' || order.orderStatusCode === STATUS.CANCELLED) refuse('合同已失效')
     const namePath = text(body.namePath)
     if (!namePath) refuse('请先签字')
     const picture = SAFE_NAME.test(namePath) ? this.state.db.contractPictures.get(namePath) : undefined

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from './app.ts'
 import { auth as bearer, sandboxPerTest, tokenFor } from './testing.ts'
-import { orderStore } from './orders.ts'
+import { orderStore } from './order-store.ts'
 import { orderRequest } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance

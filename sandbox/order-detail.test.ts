@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { serverTime } from './orders.ts'
+import { serverTime } from './order-records.ts'
 import { WALK_AFTER_MS } from './order-walk.ts'
 import { auth, sandboxPerTest, tokenFor } from './testing.ts'
 import { car, orderRequest } from '../src/common/fixtures.ts'
@@ -60,7 +60,7 @@ describe('GET /orders/{id}', () => {
     const id = await place(owner)
     expect((await walk(id)).statusCode).toBe(200)
     expect((await walk(id)).statusCode).toBe(409)
-    const { orderStore } = await import('./orders.ts')
+    const { orderStore } = await import('./order-store.ts')
     orderStore(app.sandbox).setStatus(id, 5)
     for (const code of [13, 6, 7]) {
       await walk(id)
@@ -79,7 +79,7 @@ describe('PUT /orders (departure date)', () => {
     const id = await place(owner)
     expect((await change(owner, { orderId: id, startDt: '2030-03-04' })).json().code).toBe(0)
     expect((await get(owner, id)).json().data.startDt).toBe('2030-03-04')
-    const { orderStore } = await import('./orders.ts')
+    const { orderStore } = await import('./order-store.ts')
     orderStore(app.sandbox).setStatus(id, 6)
     expect((await change(owner, { orderId: id, startDt: '2030-03-05' })).json().message).toBe('车辆已发车，不能修改出发日期')
     orderStore(app.sandbox).setStatus(id, 11)
@@ -118,7 +118,7 @@ describe('PUT /orders/over/{id} (receipt)', () => {
     const owner = tokenOf('13900000001')
     const id = await place(owner)
     expect((await over(owner, id)).json().message).toBe('车辆尚未发车，不能确认收车')
-    const { orderStore } = await import('./orders.ts')
+    const { orderStore } = await import('./order-store.ts')
     const store = orderStore(app.sandbox)
     store.setTotal(id, 3000)
     store.setStatus(id, 7)

@@ -1,7 +1,8 @@
 import { perState, type SandboxState } from './state.ts'
 import type { Account } from './db.ts'
 import { contractBook } from './contracts.ts'
-import { orderStore, type OrderRecord } from './orders.ts'
+import { STATUS, type OrderRecord } from './order-records.ts'
+import { orderStore } from './order-store.ts'
 
 /**
  * The service's own steps of an order, so that one person can walk a new order through every stage:
@@ -44,21 +45,21 @@ export function walkOn(state: SandboxState, owner: Account, id: string): boolean
   // an order whose refund application waits for review stands still until it is decided
   if (!order || store.refundOf(id)) return false
   switch (order.orderStatusCode) {
-    case 3:
+    case STATUS.PRICING:
       store.setTotal(id, freightOf(order))
-      store.setStatus(id, 4, '运费已核算，请签订合同并支付定金')
+      store.setStatus(id, STATUS.DEPOSIT_DUE, '运费已核算，请签订合同并支付定金')
       contractBook(state).contractOf(owner, id)
       break
-    case 5:
-      store.setStatus(id, 13, '司机已接单，请按约定时间交车')
+    case STATUS.WAITING:
+      store.setStatus(id, STATUS.HANDOVER, '司机已接单，请按约定时间交车')
       break
-    case 13:
+    case STATUS.HANDOVER:
       store.addVoucher(id, `/files/ma/voucher/${id}-1.jpg`)
-      store.setStatus(id, 6, `车辆已从${order.begin}发车`)
+      store.setStatus(id, STATUS.IN_TRANSIT, `车辆已从${order.begin}发车`)
       break
-    case 6:
+    case STATUS.IN_TRANSIT:
       store.addVoucher(id, `/files/ma/voucher/${id}-2.jpg`)
-      store.setStatus(id, 7, `车辆已到达${order.end}，请支付尾款后收车`)
+      store.setStatus(id, STATUS.ARRIVED, `车辆已到达${order.end}，请支付尾款后收车`)
       break
     default:
       return false

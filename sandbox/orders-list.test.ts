@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { auth, sandboxPerTest, tokenFor } from './testing.ts'
-import { ORDER_STATUS, orderStore } from './orders.ts'
+import { ORDER_STATUS } from './order-records.ts'
+import { orderStore } from './order-store.ts'
 import { orderRequest } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { auth, sandboxPerTest, tokenFor } from './testing.ts'
-import { FINISHED, orderStore } from './orders.ts'
+import { FINISHED } from './order-records.ts'
+import { orderStore } from './order-store.ts'
 import { car, orderRequest as request } from '../src/common/fixtures.ts'
 
 let app: FastifyInstance

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { sandboxPerTest } from './testing.ts'
-import { orderStore, type OrderRecord } from './orders.ts'
+import type { OrderRecord } from './order-records.ts'
+import { orderStore } from './order-store.ts'
 import { couponStore } from './coupons.ts'
 import { BILL_LIFETIME } from './payments.ts'
 

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { Amount, OrderRecord } from '../src/common/records.ts'
+import { STATUS } from './order-records.ts'
 
 /**
  * Payments of the stand-in service: what an order asks to be paid now (deposit, then balance), the
@@ -80,13 +81,13 @@ export interface OrderTerms {
  * order is cancelled or a refund application waits for review.
  */
 export function configOf(order: OrderRecord, terms: OrderTerms = { discount: 0, refunding: false }): Amount {
-  if (order.orderStatusCode === 11) refuse('订单已取消')
+  if (order.orderStatusCode === STATUS.CANCELLED) refuse('订单已取消')
   if (terms.refunding) refuse('退款申请审核中，暂不能支付')
-  if (order.orderStatusCode < 4 || order.totalAmount === null) refuse('运费核算中，请稍后')
+  if (order.orderStatusCode < STATUS.DEPOSIT_DUE || order.totalAmount === null) refuse('运费核算中，请稍后')
   const total = order.totalAmount
   const deposit = Math.min(DEPOSIT, total)
   const paid = order.payAmount
-  if (order.orderStatusCode === 4) {
+  if (order.orderStatusCode === STATUS.DEPOSIT_DUE) {
     return { totalAmount: total, toAmount: round2(Math.max(0, deposit - paid)), payAmount: paid, earnest: 0, discountAmount: 0, discount: false }
   }
   const discount = Math.min(terms.discount, Math.max(0, total - deposit))

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { HTTP, Refusal, fail, ok } from '../envelope.ts'
 import { bodySchema, lines, record, text } from '../schemas.ts'
 import type { Account } from '../db.ts'
-import { FINISHED, ORDER_STATUS, orderStore, type OrderRecord } from '../orders.ts'
+import { FINISHED, ORDER_STATUS, STATUS, type OrderRecord } from '../order-records.ts'
+import { orderStore } from '../order-store.ts'
 import type { SandboxState } from '../state.ts'
 import { isRecord } from '../../src/common/guards.ts'
 import { signedIn } from '../auth.ts'
@@ -20,11 +21,10 @@ import { signedIn } from '../auth.ts'
 const MAX_NAME = 20
 const MAX_ADDRESS = 50
 const MAX_REASON = 120
-const CANCELLED = 11
 
 /** Statuses at which the consignor may cancel, or apply for a refund. */
-const CANCELLABLE = [3, 4]
-const REFUNDABLE = [5, 13]
+const CANCELLABLE: number[] = [STATUS.PRICING, STATUS.DEPOSIT_DUE]
+const REFUNDABLE: number[] = [STATUS.WAITING, STATUS.HANDOVER]
 
 function refuse(message: string, status: number = HTTP.BAD_REQUEST, code = 1301): never {
   throw new Refusal(status, code, message)
@@ -68,7 +68,7 @@ export default async function orderActions(app: FastifyInstance) {
     if (flag === null) refuse('联系人类型不正确')
     const kind = flag === 1 ? 'draw' : 'give'
     const order = ownOrder(app.sandbox, account, body.orderId)
-    if (order.orderStatusCode === CANCELLED) refuse('订单已取消，不能修改联系人', HTTP.CONFLICT, 1303)
+    if (order.orderStatusCode === STATUS.CANCELLED) refuse('订单已取消，不能修改联系人', HTTP.CONFLICT, 1303)
     if (order.orderStatusCode === FINISHED) refuse('订单已完成，不能修改联系人', HTTP.CONFLICT, 1303)
 
     const held = order.contactInfo[kind === 'draw' ? 'drawId' : 'giveId']
@@ -98,7 +98,7 @@ export default async function orderActions(app: FastifyInstance) {
     const order = ownOrder(app.sandbox, account, req.params.id)
     const code = order.orderStatusCode
     if (CANCELLABLE.includes(code)) {
-      store().setStatus(order.id, CANCELLED, `订单已取消（${reason}）`)
+      store().setStatus(order.id, STATUS.CANCELLED, `订单已取消（${reason}）`)
       app.sandbox.say(`order ${order.id} cancelled by ${account.phone}`)
       return ok(null)
     }
@@ -108,7 +108,7 @@ export default async function orderActions(app: FastifyInstance) {
       app.sandbox.say(`order ${order.id}: refund applied for by ${account.phone}`)
       return ok(null)
     }
-    if (code === CANCELLED) refuse('订单已取消', HTTP.CONFLICT, 1302)
+    if (code === STATUS.CANCELLED) refuse('订单已取消', HTTP.CONFLICT, 1302)
     refuse(`订单${ORDER_STATUS[code] ?? ''}，不能取消或申请退款`, HTTP.CONFLICT, 1302)
   })
 

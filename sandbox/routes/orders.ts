@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { HTTP, fail, ok, rowPage } from '../envelope.ts'
 import { bodySchema, lines, list, record, text } from '../schemas.ts'
 import type { Account } from '../db.ts'
-import { FINISHED, checkOrderRequest, isRefusal, orderStore, serverTime } from '../orders.ts'
+import { FINISHED, STATUS, serverTime } from '../order-records.ts'
+import { checkOrderRequest } from '../order-rules.ts'
+import { orderStore } from '../order-store.ts'
 import { markPlaced, walkOn, walkOnLook } from '../order-walk.ts'
 import { signedIn } from '../auth.ts'
 
@@ -16,7 +18,7 @@ import { signedIn } from '../auth.ts'
  * PUT /orders/over/{id} confirms the receipt of a car that has been paid in full.
  */
 /** Statuses at which the departure date may still change: until the car has left. */
-const DATE_CHANGEABLE = [3, 4, 5, 13]
+const DATE_CHANGEABLE: number[] = [STATUS.PRICING, STATUS.DEPOSIT_DUE, STATUS.WAITING, STATUS.HANDOVER]
 
 export default async function orders(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
@@ -29,15 +31,9 @@ export default async function orders(app: FastifyInstance) {
     cars: list(record({ brand: text(), price: text() }), 200),
     orderBidpriceInfo: record({ contacts: text(), contactsMobile: text(), remark: lines() }),
   }))
-  app.post('/orders', signedIn(app, orderBody), async (req, reply) => {
+  app.post('/orders', signedIn(app, orderBody), async (req) => {
     const { account } = req
-    let request
-    try {
-      request = checkOrderRequest(req.body, serverTime(app.sandbox.db.now()).slice(0, 10))
-    } catch (err) {
-      if (!isRefusal(err)) throw err
-      return reply.code(HTTP.BAD_REQUEST).send(fail(1201, err.message))
-    }
+    const request = checkOrderRequest(req.body, serverTime(app.sandbox.db.now()).slice(0, 10))
     const order = store().create(account, request)
     markPlaced(app.sandbox, order.id)
     app.sandbox.say(`order ${order.id} (${order.orderNumber}) placed by ${account.phone}: ${order.begin} → ${order.end}`)
@@ -81,7 +77,7 @@ export default async function orders(app: FastifyInstance) {
     }
     if ((startDt as string) < serverTime(app.sandbox.db.now()).slice(0, 10)) return reply.code(HTTP.BAD_REQUEST).send(fail(1205, '出发日期不能早于今天'))
     const code = order.orderStatusCode
-    if (code === 11) return reply.code(HTTP.CONFLICT).send(fail(1206, '订单已取消，不能修改出发日期'))
+    if (code === STATUS.CANCELLED) return reply.code(HTTP.CONFLICT).send(fail(1206, '订单已取消，不能修改出发日期'))
     if (!DATE_CHANGEABLE.includes(code)) return reply.code(HTTP.CONFLICT).send(fail(1206, '车辆已发车，不能修改出发日期'))
     store().setStartDt(order.id, startDt as string)
     app.sandbox.say(`order ${order.id}: departure date set to ${startDt as string} by ${account.phone}`)
@@ -94,7 +90,7 @@ export default async function orders(app: FastifyInstance) {
     if (!order) return reply.code(HTTP.NOT_FOUND).send(fail(1204, '未找到该订单'))
     const code = order.orderStatusCode
     if (code === FINISHED) return reply.code(HTTP.CONFLICT).send(fail(1207, '订单已完成'))
-    if (code !== 6 && code !== 7) return reply.code(HTTP.CONFLICT).send(fail(1207, '车辆尚未发车，不能确认收车'))
+    if (code !== STATUS.IN_TRANSIT && code !== STATUS.ARRIVED) return reply.code(HTTP.CONFLICT).send(fail(1207, '车辆尚未发车，不能确认收车'))
     if (order.totalAmount === null || order.payAmount + store().discountOf(order.id) < order.totalAmount) return reply.code(HTTP.CONFLICT).send(fail(1207, '请先支付尾款'))
     store().setStatus(order.id, FINISHED, '已确认收车，订单完成')
     app.sandbox.say(`order ${order.id}: receipt confirmed by ${account.phone}`)

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { HTTP, fail, ok } from '../envelope.ts'
 import { bodySchema, record, text as textField } from '../schemas.ts'
 import type { Account } from '../db.ts'
-import { orderStore, type OrderRecord } from '../orders.ts'
+import { STATUS, type OrderRecord } from '../order-records.ts'
+import { orderStore } from '../order-store.ts'
 import { couponStore } from '../coupons.ts'
 import { AUTH_FEE, CHANNELS, PaymentRefusal, amountOf, configOf, paymentStore, type Channel } from '../payments.ts'
 import { signedIn } from '../auth.ts'
@@ -129,8 +130,8 @@ export default async function payments(app: FastifyInstance) {
       const coupon = couponStore(app.sandbox).all(account).find((c) => c.id === couponId)
       if (coupon) coupon.used = true
       orders().addPayment(order.id, config.toAmount)
-      if (order.orderStatusCode === 4) {
-        orders().setStatus(order.id, 5, '定金已支付，等待发车')
+      if (order.orderStatusCode === STATUS.DEPOSIT_DUE) {
+        orders().setStatus(order.id, STATUS.WAITING, '定金已支付，等待发车')
         // the offer's gift: the app promises it on the deposit bar when at least 500 yuan are paid
         if (order.isDis && !account.giveDis && due >= GIFT_FROM) {
           couponStore(app.sandbox).give(account, GIFT)
