@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes, settle } from '@/platform/testing'
 import { logTexts } from '@/platform'
+import { runAsPage } from '@/platform/page-port'
 
 type Client = typeof import('./beecloud')
 
@@ -208,6 +209,42 @@ describe('failures, each with code and message', () => {
     fakes().payment.requests[0].fail(-2, '用户取消支付')
     expect(failed).toHaveBeenCalledWith({ code: -2, message: '用户取消支付' })
     expect(done).not.toHaveBeenCalled()
+  })
+})
+
+describe('the page that asked has closed', () => {
+  const asking = () => ({ id: 77, path: 'pages/order/detail', closed: false })
+
+  it('before the bill is answered: no payment starts, no callback runs, and the next payment is taken', async () => {
+    const { payReq } = await client()
+    const { done, failed } = callbacks()
+    const page = asking()
+    runAsPage(page, () => payReq(bill('ALI_APP'), done, failed))
+    page.closed = true
+    fakes().http.last()!.reply({ result_code: 0, order_string: 'pay-me' })
+    await settle()
+    expect(fakes().payment.requests).toEqual([])
+    expect(fakes().notices.current()).toBeNull()
+    payReq(bill('ALI_APP'), done, failed)
+    expect(bills()).toHaveLength(2)
+    expect([done.mock.calls, failed.mock.calls]).toEqual([[], []])
+  })
+
+  it.each([
+    ['a completed payment still reaches the success callback, so that it is recorded', true, 1, 0],
+    ['a refusal reaches nobody', false, 0, 0],
+  ])('while the channel pays: %s', async (_, succeed, doneCalls, failedCalls) => {
+    const { payReq } = await client()
+    const { done, failed } = callbacks()
+    const page = asking()
+    runAsPage(page, () => payReq(bill('ALI_APP'), done, failed))
+    fakes().http.last()!.reply({ result_code: 0, order_string: 'pay-me' })
+    await settle()
+    page.closed = true
+    const [payment] = fakes().payment.requests
+    if (succeed) payment.succeed({ resultStatus: '9000' })
+    else payment.fail(-2, '用户取消支付')
+    expect([done.mock.calls.length, failed.mock.calls.length]).toEqual([doneCalls, failedCalls])
   })
 })
 

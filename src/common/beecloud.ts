@@ -92,19 +92,20 @@ function wechatString(reply: BillReply): string {
  */
 export function payReq(bill: BillRequest, onSuccess: (result: unknown) => void, onFail: (failure: PayFailure) => void): void {
   if (requesting) return
-  // The client's own state ends with every answer of the bill service; the page's part of the
-  // answer, and the payment itself, only while the page that asked is open.
+  // The client's own state ends with every answer of the bill service. A payment starts only while
+  // the page that asked is open, and a refusal reaches only that page; a completed payment reaches
+  // `onSuccess` whatever became of the page by then, so that it is recorded all the same.
   const failed = bindToCaller(onFail)
   const pay = bindToCaller((body: BillReply) => {
     const id = ownEntry(CHANNEL_IDS, isRecord(bill) ? bill.channel : undefined)
     const channel = id ? channels.find((c) => c.id === id) : undefined
     if (!channel) return
-    requestPayment({
+    outsidePages(() => requestPayment({
       channel: channel.id,
       orderInfo: channel.id === 'alipay' ? stringOf(body.order_string) : wechatString(body),
       success: onSuccess,
-      fail: (err) => onFail({ code: err.code, message: err.message }),
-    })
+      fail: (err) => failed({ code: err.code, message: err.message }),
+    }))
   })
   showLoading({ title: '' })
   requesting = true

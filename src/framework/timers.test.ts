@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { mountApp, settle } from './testing'
 import { navigateBack, navigateTo } from './stack'
@@ -61,17 +61,20 @@ describe('page timers', () => {
   })
 
   it('started while a page mounts belong to that page, not to the page on top then', async () => {
-    const Tab = defineComponent({
+    const Mounting = defineComponent({
       setup() {
-        onMounted(() => setPageTimeout(() => fired++))
+        onMounted(() => setPageTimeout(() => fired++, DELAY))
         return () => h('div')
       },
     })
-    // a deep link: the tab beneath mounts while the linked page is on top, and that page closes first
     fired = 0
-    await mountApp({ url: DETAIL, pages: { [HOME]: Tab }, stub: [DETAIL] })
+    const app = await mountApp({ pages: { [SIGN]: Mounting }, stub: [HOME, DETAIL] })
+    // the page below mounts once its module has come, with the page above it already on top
+    navigateTo(SIGN)
+    navigateTo(DETAIL)
+    await settle()
     navigateBack()
-    await wait(50)
-    expect(fired).toBe(1)
+    await vi.waitFor(() => expect(fired).toBe(1), { timeout: DELAY * 10 })
+    expect(app.stack()).toEqual([HOME, SIGN])
   })
 })
