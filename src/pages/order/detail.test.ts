@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, pageRoot, tap as tapElement, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
 import type { FakeRequest } from '@/platform/testing/fakes'
@@ -75,10 +75,7 @@ const txt = (test: string) => $(test)?.textContent?.replace(/\s+/g, ' ').trim()
 const orderLoads = () => fakes().http.requests.filter((r) => r.method === 'GET' && /\/orders\/[^/]+$/.test(r.path) && !r.path.endsWith('configPayment'))
 const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
 const shown = (tests: string[]) => tests.filter((t) => $(t) !== null)
-const tap = async (test: string) => {
-  $(test)!.click()
-  await settle()
-}
+const tap = (test: string) => tapElement($(test))
 const sheet = () => document.querySelector<HTMLElement>('[data-test="pay-sheet"]')
 const done = () => document.querySelector<HTMLElement>('[data-test="done"]')
 

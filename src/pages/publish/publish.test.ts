@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, pageRoot, inPage, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, pageRoot, inPage, tap as tapElement, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, navigateTo, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
 import { refusal } from '@/common/fixtures'
 
@@ -62,10 +62,7 @@ async function pickDate(date: string) {
   await settle()
 }
 
-async function tap(selector: string) {
-  $(selector)!.click()
-  await settle()
-}
+const tap = (selector: string) => tapElement($(selector))
 
 async function type(selector: string, value: string) {
   const input = $<HTMLInputElement>(selector)!

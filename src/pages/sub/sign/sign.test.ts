@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, recordingPage, settle, tap as tapElement, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 import { refusal } from '@/common/fixtures'
 
@@ -41,10 +41,7 @@ async function fill(name: string, idCard: string) {
   await type('.sign-id-card', idCard)
 }
 
-async function tap() {
-  button().click()
-  await settle()
-}
+const tap = () => tapElement(button())
 
 const CONTRACT = { id: '6001', state: 'Wait', imageUrl: 'contract-20001-ab12.jpg' }
 
