@@ -53,27 +53,35 @@ describe('payment bridge', () => {
       expect(overlay.paySheets).toHaveLength(0)
     })
 
-    it('ignores taps on its mask while it has only just opened; a later one cancels', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] })
+    it('takes no tap, on its buttons or its mask, while it has only just opened', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
       try {
         replaceBackend({ ...backend(), payment: createSandboxPayment() })
         const success = vi.fn()
         const fail = vi.fn()
         requestPayment({ channel: 'wxpay', orderInfo: 'order', success, fail })
         await nextTick()
-        const mask = () => document.querySelector<HTMLElement>('[data-kind="payment"]')!.parentElement!
+        // the newest sheet: one that closed before may still be leaving
+        const last = <T extends HTMLElement>(selector: string) => [...document.querySelectorAll<T>(selector)].at(-1)!
+        const mask = () => last('[data-kind="payment"]').parentElement!
+        const confirm = () => last<HTMLButtonElement>('.k-ov-pay-confirm')
         mask().click()
+        confirm().click()
         vi.advanceTimersByTime(PAY_SHEET_SETTLE_MS - 1)
-        mask().click()
         await nextTick()
-        expect([overlay.paySheets.length, fail.mock.calls.length]).toEqual([1, 0])
-        // a tap on the sheet itself is no tap on the mask
-        document.querySelector<HTMLElement>('.k-ov-pay-info')!.click()
+        expect(confirm().disabled).toBe(true)
+        mask().click()
+        expect([overlay.paySheets.length, success.mock.calls.length, fail.mock.calls.length]).toEqual([1, 0, 0])
         vi.advanceTimersByTime(1)
+        await settle()
+        expect(confirm().disabled).toBe(false)
+        // a tap on the sheet itself is no tap on the mask
+        last('.k-ov-pay-info').click()
         expect(overlay.paySheets).toHaveLength(1)
         mask().click()
         expect(fail).toHaveBeenCalledWith({ code: PAYMENT_CANCELLED, message: '用户取消支付' })
         expect(overlay.paySheets).toHaveLength(0)
+        expect(success).not.toHaveBeenCalled()
       } finally {
         vi.useRealTimers()
       }

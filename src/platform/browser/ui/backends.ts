@@ -49,8 +49,8 @@ export const SANDBOX_CHANNELS: PaymentChannel[] = [
   { id: 'wxpay', description: '微信支付' },
 ]
 
-/** How long the sandbox payment sheet ignores taps on its mask after it opens (ms). */
-export const PAY_SHEET_SETTLE_MS = 800
+/** How long the sandbox payment sheet takes no tap after it opens (ms). */
+export const PAY_SHEET_SETTLE_MS = 600
 
 /**
  * The sandbox bridge: the two channels of the stand-in service; each payment shows a sheet with the
@@ -74,7 +74,6 @@ export function createSandboxPayment(): PaymentBridge {
       }
       ensureOverlayHost()
       const id = newId()
-      const openedAt = Date.now()
       const answer = (confirm: boolean) => {
         const i = overlay.paySheets.findIndex((p) => p.id === id)
         if (i < 0) return
@@ -82,18 +81,13 @@ export function createSandboxPayment(): PaymentBridge {
         if (confirm) done({ channel, sandbox: true })
         else failed({ code: PAYMENT_CANCELLED, message: '用户取消支付' })
       }
-      overlay.paySheets.push({
-        id,
-        channel,
-        channelName: known.description,
-        orderInfo,
-        answer,
-        // the sheet opens under a finger still tapping the button that asked for it: as a phone's
-        // payment sheet, it ignores its mask until it has settled
-        maskTap: () => {
-          if (Date.now() - openedAt >= PAY_SHEET_SETTLE_MS) answer(false)
-        },
-      })
+      overlay.paySheets.push({ id, channel, channelName: known.description, orderInfo, answer, ready: false })
+      // the sheet opens under a finger still tapping the button that asked for it: as a phone's payment
+      // sheet, it takes taps (confirm, cancel, its mask) only once it has settled
+      setTimeout(() => {
+        const view = overlay.paySheets.find((p) => p.id === id)
+        if (view) view.ready = true
+      }, PAY_SHEET_SETTLE_MS)
     },
   }
 }

@@ -23,8 +23,8 @@ export interface PaySheetView {
   channelName: string
   orderInfo: string
   answer: (confirm: boolean) => void
-  /** a tap on the mask: cancels, unless the sheet has only just opened */
-  maskTap: () => void
+  /** the sheet has settled after opening: until then it takes no tap, neither on its buttons nor its mask */
+  ready: boolean
 }
 
 export const overlay = reactive({
