@@ -6,7 +6,7 @@ import type { Account } from './db.ts'
 import { perState, type SandboxState } from './state.ts'
 import { STATUS, serverTime } from './order-records.ts'
 import { orderStore } from './order-store.ts'
-import { isRecord } from '../src/common/guards.ts'
+import { isRecord, text as fieldText } from '../src/common/guards.ts'
 import type { ContractRecord, OrderRecord } from '../src/common/records.ts'
 import { BLUE, FONT_FAMILY, circle, fontFiles, rect, svgDoc, text } from '../scripts/art.ts'
 import { HTTP } from './envelope.ts'
@@ -109,24 +109,23 @@ class ContractBook {
   /** Checks a sign request and signs the contract; the SMS code is used up only by a request that passes the rest. */
   sign(account: Account, body: unknown): void {
     if (!isRecord(body)) refuse('签署信息不正确')
-    const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-    const name = text(body.name).trim()
+    const name = fieldText(body.name).trim()
     if (!name) refuse('姓名不能为空')
     if (name.length > MAX_NAME || /[\u0000-\u001f\u007f]/.test(name)) refuse('姓名不正确')
-    const idCard = text(body.idCard).trim()
+    const idCard = fieldText(body.idCard).trim()
     if (!idCard) refuse('身份证号不能为空')
     if (!isIdCard(idCard, new Date(this.state.db.now()))) refuse('身份证输入不合法')
     const order = this.orderOf(account, body.orderId)
     const sign = order.orderSign
-    if (!sign || sign.id !== text(body.id)) refuse('未找到该合同，请重新获取')
+    if (!sign || sign.id !== fieldText(body.id)) refuse('未找到该合同，请重新获取')
     if (sign.state === 'Sign') refuse('合同已签署')
     if (sign.state === 'Invalid' || order.orderStatusCode === STATUS.CANCELLED) refuse('合同已失效')
-    const namePath = text(body.namePath)
+    const namePath = fieldText(body.namePath)
     if (!namePath) refuse('请先签字')
     const picture = SAFE_NAME.test(namePath) ? this.state.db.contractPictures.get(namePath) : undefined
     if (!picture) refuse('签名图片不存在，请重新签字')
     if (!hasInk(picture.body)) refuse('签名为空，请重新签字')
-    const code = text(body.code)
+    const code = fieldText(body.code)
     if (!code) refuse('验证码不能为空')
     const checked = this.state.db.sms.use(account.phone, code, 'contract')
     if (checked === 'locked') refuse('验证码错误次数过多，请1小时后再试', HTTP.TOO_MANY_REQUESTS)
