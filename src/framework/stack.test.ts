@@ -407,6 +407,19 @@ describe('pages that have closed', () => {
     expect(app.stack()).toEqual([HOME, RESULT, DETAIL])
   })
 
+  it('the answer of a page below stops its own pull-down indicator, not the one of the page on top', async () => {
+    const app = await mountApp({ pages: { [RESULT]: asking(RESULT, () => stopPullDownRefresh()) }, stub: [HOME, DETAIL] })
+    navigateTo(RESULT)
+    await settle()
+    startPullDownRefresh()
+    const result = app.top()
+    navigateTo(DETAIL)
+    await settle()
+    startPullDownRefresh()
+    fakes().http.last({ url: `/api/${RESULT}` })!.reply({})
+    expect([result.pullDown.phase, app.top().pullDown.phase]).toEqual(['idle', 'refreshing'])
+  })
+
   it.each([
     ['navigateBack', () => navigateBack()],
     ['navigateTo', () => navigateTo(LOGIN)],
