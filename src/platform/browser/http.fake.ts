@@ -28,13 +28,7 @@ export interface FakeRequest extends Answerable {
   fail(kind?: TransportFailureKind): void
 }
 
-export interface FakeUpload extends Answerable {
-  url: string
-  filePath: string
-  name: string
-  formData: Record<string, string>
-  header: Headers
-  timeout: number
+export interface FakeUpload extends PreparedUpload, Answerable {
   /** the uploaded file (when it is a temporary file) */
   file?: TempFile
   /** answers with a body: a text as it is, anything else as its JSON text */
