@@ -1,6 +1,7 @@
 import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { CouponRecord } from '../src/common/records.ts'
+import { HTTP, Refusal } from './envelope.ts'
 
 /**
  * The consignors' coupons of the stand-in service, in memory. Each coupon has a face value and the
@@ -36,8 +37,12 @@ const STARTER: Array<[amount: number, minimum: number, days: number, used: boole
   [200, 1000, -1, false],
 ]
 
-/** Refusal of a coupon query; its message is the server's. */
-export class CouponRefusal extends Error {}
+/** Refusal of a coupon query, with the server's message; the service's error handler answers it. */
+export class CouponRefusal extends Refusal {
+  constructor(message: string) {
+    super(HTTP.BAD_REQUEST, 1301, message)
+  }
+}
 
 export class CouponStore {
   private byOwner = new Map<string, Coupon[]>()

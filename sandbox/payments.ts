@@ -3,6 +3,7 @@ import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { Amount, OrderRecord } from '../src/common/records.ts'
 import { STATUS } from './order-records.ts'
+import { HTTP, Refusal } from './envelope.ts'
 
 /**
  * Payments of the stand-in service: what an order asks to be paid now (deposit, then balance), the
@@ -53,8 +54,15 @@ export interface Billed {
   timestamp: number
 }
 
-/** A refusal with the message for the consignor. */
-export class PaymentRefusal extends Error {}
+/** The envelope code of a refused payment. */
+export const PAYMENT_REFUSED = 1401
+
+/** A refusal with the message for the consignor; the service's error handler answers it. */
+export class PaymentRefusal extends Refusal {
+  constructor(message: string) {
+    super(HTTP.BAD_REQUEST, PAYMENT_REFUSED, message)
+  }
+}
 
 function refuse(message: string): never {
   throw new PaymentRefusal(message)

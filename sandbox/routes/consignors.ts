@@ -11,7 +11,7 @@ const MAX_NAME = 11
  * changes its `name` and `photo` (the empty text, or a picture stored on the image host).
  */
 export default async function consignors(app: FastifyInstance) {
-  app.get('/consignors/informations', signedIn(app), async (req, reply) => {
+  app.get('/consignors/informations', signedIn(app), async (req) => {
     const { account } = req
     const { name, phone, photo, consultantPhone, giveDis, authenticationStatus } = account
     const mine: MineInfo = { name, phone, photo, consultantPhone, giveDis, authenticationStatus }

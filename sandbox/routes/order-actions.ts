@@ -60,7 +60,7 @@ export default async function orderActions(app: FastifyInstance) {
   const store = () => orderStore(app.sandbox)
 
   const contactBody = bodySchema(record({ orderId: text(), id: text(), name: text(), mobile: text(), address: text() }))
-  app.put('/orders/saveContacts/', signedIn(app, contactBody), async (req, reply) => {
+  app.put('/orders/saveContacts/', signedIn(app, contactBody), async (req) => {
     const { account } = req
     const body = req.body
     if (!isRecord(body)) refuse('请求格式不正确', HTTP.BAD_REQUEST, 1300)
@@ -88,7 +88,7 @@ export default async function orderActions(app: FastifyInstance) {
   })
 
   // the reason is typed in a text area
-  app.put<{ Params: { id: string } }>('/orders/:id', signedIn(app, bodySchema(lines())), async (req, reply) => {
+  app.put<{ Params: { id: string } }>('/orders/:id', signedIn(app, bodySchema(lines())), async (req) => {
     const { account } = req
     const reason = req.body
     // the reason is the body itself, as typed: not a record, not a quoted JSON string

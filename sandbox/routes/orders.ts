@@ -40,12 +40,12 @@ export default async function orders(app: FastifyInstance) {
     return ok(order.id)
   })
 
-  app.get('/orders/lastOverOrder', signedIn(app), async (req, reply) => {
+  app.get('/orders/lastOverOrder', signedIn(app), async (req) => {
     const { account } = req
     return ok(store().lastOver(account))
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/orders', signedIn(app), async (req, reply) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/orders', signedIn(app), async (req) => {
     const { account } = req
     return ok(rowPage(store().listOf(account), req.query.pageNo, req.query.pageSize))
   })

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { HTTP, fail, ok } from '../envelope.ts'
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../envelope.ts'
 import { bodySchema, record, text as textField } from '../schemas.ts'
 import type { Account } from '../db.ts'
 import { STATUS, type OrderRecord } from '../order-records.ts'
@@ -22,11 +22,6 @@ const GIFT_FROM = 500
 export default async function payments(app: FastifyInstance) {
   const orders = () => orderStore(app.sandbox)
   const pays = () => paymentStore(app.sandbox)
-
-  const refused = (reply: FastifyReply, err: unknown) => {
-    if (!(err instanceof PaymentRefusal)) throw err
-    return reply.code(HTTP.BAD_REQUEST).send(fail(1401, err.message))
-  }
 
   function ownOrder(account: Account, id: unknown): OrderRecord {
     const order = typeof id === 'string' && id !== '' ? orders().get(id) : null
@@ -74,17 +69,13 @@ export default async function payments(app: FastifyInstance) {
     if (amountOf(fee) !== AUTH_FEE) throw new PaymentRefusal('支付金额不正确')
   }
 
-  app.get<{ Querystring: { orderId?: string } }>('/orders/configPayment', signedIn(app), async (req, reply) => {
+  app.get<{ Querystring: { orderId?: string } }>('/orders/configPayment', signedIn(app), async (req) => {
     const { account } = req
-    try {
-      const order = ownOrder(account, req.query.orderId)
-      return ok(configOf(order, termsOf(order)))
-    } catch (err) {
-      return refused(reply, err)
-    }
+    const order = ownOrder(account, req.query.orderId)
+    return ok(configOf(order, termsOf(order)))
   })
 
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/payments/data', signedIn(app), async (req, reply) => {
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/payments/data', signedIn(app), async (req) => {
     const { account } = req
     const q = req.query
     // nested fields arrive as "optional[name]"
@@ -93,74 +84,62 @@ export default async function payments(app: FastifyInstance) {
       const m = /^optional\[(\w+)\]$/.exec(key)
       if (m) optional[m[1]] = typeof value === 'string' ? value : ''
     }
-    try {
-      const channel = channelOf(q.payChannel)
-      const title = text(q.orderTitle)
-      if (q.orderType === 'CONSIGN_ORDER') {
-        const couponId = text(optional.couponId)
-        const { order, due } = orderPayment(account, q.orderId, q.orderFee, couponId)
-        return ok(pays().prepare(account, { orderType: 'CONSIGN_ORDER', orderId: order.id, fee: due, channel, couponId }, title, optional))
-      }
-      if (q.orderType === 'AUTH') {
-        authPayment(account, q.orderId, q.orderFee)
-        return ok(pays().prepare(account, { orderType: 'AUTH', orderId: account.userId, fee: AUTH_FEE, channel, couponId: '' }, title, optional))
-      }
-      throw new PaymentRefusal('支付类型不正确')
-    } catch (err) {
-      return refused(reply, err)
+    const channel = channelOf(q.payChannel)
+    const title = text(q.orderTitle)
+    if (q.orderType === 'CONSIGN_ORDER') {
+      const couponId = text(optional.couponId)
+      const { order, due } = orderPayment(account, q.orderId, q.orderFee, couponId)
+      return ok(pays().prepare(account, { orderType: 'CONSIGN_ORDER', orderId: order.id, fee: due, channel, couponId }, title, optional))
     }
+    if (q.orderType === 'AUTH') {
+      authPayment(account, q.orderId, q.orderFee)
+      return ok(pays().prepare(account, { orderType: 'AUTH', orderId: account.userId, fee: AUTH_FEE, channel, couponId: '' }, title, optional))
+    }
+    throw new PaymentRefusal('支付类型不正确')
   })
 
   const payBody = bodySchema(record({
     orderId: textField(), orderTitle: textField(), orderType: textField(), payChannel: textField(),
     optional: { type: 'object', additionalProperties: textField() },
   }))
-  app.put<{ Body: Record<string, unknown> | null }>('/orders/noPay', signedIn(app, payBody), async (req, reply) => {
+  app.put<{ Body: Record<string, unknown> | null }>('/orders/noPay', signedIn(app, payBody), async (req) => {
     const { account } = req
     const body = req.body && typeof req.body === 'object' ? req.body : {}
     const optional = body.optional && typeof body.optional === 'object' ? (body.optional as Record<string, unknown>) : {}
-    try {
-      if (body.orderType !== 'CONSIGN_ORDER') throw new PaymentRefusal('支付类型不正确')
-      const channel = channelOf(body.payChannel)
-      const couponId = text(optional.couponId)
-      const { order, config, due } = orderPayment(account, body.orderId, body.orderFee, couponId)
-      if (due > 0 && !pays().settle(account, 'CONSIGN_ORDER', order.id, due, channel, couponId)) {
-        throw new PaymentRefusal('未查询到支付结果，请稍后再试或联系客服')
-      }
-      const coupon = couponStore(app.sandbox).all(account).find((c) => c.id === couponId)
-      if (coupon) coupon.used = true
-      orders().addPayment(order.id, config.toAmount)
-      if (order.orderStatusCode === STATUS.DEPOSIT_DUE) {
-        orders().setStatus(order.id, STATUS.WAITING, '定金已支付，等待发车')
-        // the offer's gift: the app promises it on the deposit bar when at least 500 yuan are paid
-        if (order.isDis && !account.giveDis && due >= GIFT_FROM) {
-          couponStore(app.sandbox).give(account, GIFT)
-          account.giveDis = true
-          app.sandbox.say(`gift coupons ${GIFT.join(' + ')} given to ${account.phone}`)
-        }
-      } else orders().setStatus(order.id, order.orderStatusCode, '尾款已支付')
-      app.sandbox.say(`order ${order.id} paid ${due} yuan${couponId ? ` with coupon ${couponId}` : ''} by ${channel}`)
-      return ok(null)
-    } catch (err) {
-      return refused(reply, err)
+    if (body.orderType !== 'CONSIGN_ORDER') throw new PaymentRefusal('支付类型不正确')
+    const channel = channelOf(body.payChannel)
+    const couponId = text(optional.couponId)
+    const { order, config, due } = orderPayment(account, body.orderId, body.orderFee, couponId)
+    if (due > 0 && !pays().settle(account, 'CONSIGN_ORDER', order.id, due, channel, couponId)) {
+      throw new PaymentRefusal('未查询到支付结果，请稍后再试或联系客服')
     }
+    const coupon = couponStore(app.sandbox).all(account).find((c) => c.id === couponId)
+    if (coupon) coupon.used = true
+    orders().addPayment(order.id, config.toAmount)
+    if (order.orderStatusCode === STATUS.DEPOSIT_DUE) {
+      orders().setStatus(order.id, STATUS.WAITING, '定金已支付，等待发车')
+      // the offer's gift: the app promises it on the deposit bar when at least 500 yuan are paid
+      if (order.isDis && !account.giveDis && due >= GIFT_FROM) {
+        couponStore(app.sandbox).give(account, GIFT)
+        account.giveDis = true
+        app.sandbox.say(`gift coupons ${GIFT.join(' + ')} given to ${account.phone}`)
+      }
+    } else orders().setStatus(order.id, order.orderStatusCode, '尾款已支付')
+    app.sandbox.say(`order ${order.id} paid ${due} yuan${couponId ? ` with coupon ${couponId}` : ''} by ${channel}`)
+    return ok(null)
   })
 
-  app.post<{ Body: Record<string, unknown> | null }>('/payments/noPay', signedIn(app, payBody), async (req, reply) => {
+  app.post<{ Body: Record<string, unknown> | null }>('/payments/noPay', signedIn(app, payBody), async (req) => {
     const { account } = req
     const body = req.body && typeof req.body === 'object' ? req.body : {}
-    try {
-      if (body.orderType !== 'AUTH') throw new PaymentRefusal('支付类型不正确')
-      const channel = channelOf(body.payChannel)
-      authPayment(account, body.orderId, body.orderFee)
-      if (!pays().settle(account, 'AUTH', account.userId, AUTH_FEE, channel, '')) {
-        throw new PaymentRefusal('未查询到支付结果，请稍后再试或联系客服')
-      }
-      account.authenticationStatus = 'AUTHENTICATING'
-      app.sandbox.say(`authentication fee paid by ${account.phone} (${channel})`)
-      return ok(null)
-    } catch (err) {
-      return refused(reply, err)
+    if (body.orderType !== 'AUTH') throw new PaymentRefusal('支付类型不正确')
+    const channel = channelOf(body.payChannel)
+    authPayment(account, body.orderId, body.orderFee)
+    if (!pays().settle(account, 'AUTH', account.userId, AUTH_FEE, channel, '')) {
+      throw new PaymentRefusal('未查询到支付结果，请稍后再试或联系客服')
     }
+    account.authenticationStatus = 'AUTHENTICATING'
+    app.sandbox.say(`authentication fee paid by ${account.phone} (${channel})`)
+    return ok(null)
   })
 }
