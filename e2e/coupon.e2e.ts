@@ -6,7 +6,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, freshNumber, newPhone, onTop, openApp, placeOrder, screenshot, settled, signUp, still, topLayer } from './helpers.ts'
+import { newConsignor, onTop, openApp, placeOrder, screenshot, settled, signedInPhone, still, topLayer, walk } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -17,12 +17,6 @@ afterEach(async () => {
 const DETAIL = 'pages/order/detail'
 const ME = 'pages/me/me'
 const COUPON = 'pages/me/coupon'
-
-/** The service takes its next step of the order (freight, driver). */
-async function walk(id: string) {
-  const res = await fetch(`${baseUrl()}/api/__sandbox/orders/${id}/walk`, { method: 'PUT' })
-  expect(res.status).toBe(200)
-}
 
 /** An order of four cars on the campaign route 北京市 → 上海市: freight 4800, deposit 500; at status 4. */
 async function campaignOrder(token: string): Promise<string> {
@@ -74,13 +68,9 @@ async function payByAlipay(page: Page, taps = 1) {
 
 describe('coupons by hand', () => {
   it('the starter coupons, the gift after a campaign order\'s deposit, a coupon on its balance', async () => {
-    const phone = freshNumber('136')
-    const { login, signin } = await signUp(phone)
-    const token: string = signin.data?.token ?? login.data.token
-    context = await newPhone()
-    await context.addInitScript((record) => {
-      if (!localStorage.getItem('kelvarda:user')) localStorage.setItem('kelvarda:user', JSON.stringify({ v: record }))
-    }, { token, phone, isNewAccount: false })
+    const user = await newConsignor('136')
+    const token = user.token
+    context = await signedInPhone(user)
 
     // the account tab's "我的优惠券" shows the starter coupons, none faded
     const me = await openApp(context, ME)

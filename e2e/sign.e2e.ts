@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, baseUrl, newPhone, onTop, openApp, placeOrder, sandboxLog, screenshot, signInWithCode, smsCode, still, stored, topLayer, touchDrag, toast } from './helpers.ts'
+import { api, newPhone, onTop, openApp, placeOrder, sandboxLog, screenshot, signInWithCode, smsCode, still, stored, topLayer, touchDrag, toast, walk } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -67,7 +67,7 @@ describe('contract signing in a phone', () => {
 
     const orderId = await placeOrder(token)
     // the service draws the contract up once it has worked out the freight
-    expect((await fetch(`${baseUrl()}/api/__sandbox/orders/${orderId}/walk`, { method: 'PUT' })).status).toBe(200)
+    await walk(orderId)
 
     // the contract entry page, by its address as the order detail opens it
     const page = await openApp(context, `${SIGN}?id=${orderId}&begin=${encodeURIComponent('上海市')}&end=${encodeURIComponent('成都市')}`)
