@@ -62,7 +62,7 @@ export default [
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { regex: '^(@/|(\\.\\./)+)(common|pages)(/|$)', message: 'the framework depends on the platform layer only' },
+          { regex: '^(@/|(\\.\\./)+)(common|pages)(/|$)', message: 'the framework depends on the platform layer and the app settings only' },
           { regex: '^(@/|(\\.\\./)+)app/(?!settings$)', message: 'the framework reads the app settings only' },
         ],
       }],
