@@ -80,7 +80,8 @@ describe('ID card numbers', () => {
 })
 
 describe('GET /orders/sign/{orderId}', () => {
-  it('answers a seeded contract as the order record holds it, and its picture is drawn', async () => {
+  // draws the contract picture with the machine's whole CJK font: slow while every test file runs
+  it('answers a seeded contract as the order record holds it, and its picture is drawn', { timeout: 20_000 }, async () => {
     const res = (await contract('19012')).json()
     expect(res).toEqual({ code: 0, message: 'success', data: { id: '59012', orderId: '19012', state: 'Wait', imageUrl: 'contract-19012.jpg' } })
     const picture = await app.inject({ method: 'GET', url: '/api/static/image/contract-19012.jpg' })
