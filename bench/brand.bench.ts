@@ -96,8 +96,10 @@ const brand: Bench = async (ctx) => {
   await page.waitForSelector('#k-launch', { state: 'detached' })
   await settled(page)
 
-  // the first opening loads the page module; the figure is for the list itself
-  await openPickerTimed(page)
+  // the vehicle entry fetches the picker's module as it opens; a user taps a moment later
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/brand-[\w-]+\.js$/.test(e.name)))
+  await page.waitForTimeout(300)
+  const first = await openPickerTimed(page)
   await settled(page)
   await back(page)
   const opens: number[] = []
@@ -117,6 +119,7 @@ const brand: Bench = async (ctx) => {
     { name: '"@" (nothing found)', key: '@', target: 50 },
   ]
   const figures: Figure[] = [
+    { name: 'brand picker first opening, tap to painted (module fetched by the vehicle entry)', value: first, unit: 'ms', target: 200 },
     { name: `brand list first render, tap to painted (225 rows, 22 headers; median of ${RUNS})`, value: median(opens), unit: 'ms', target: 150 },
   ]
   for (const c of cases) {

@@ -1,4 +1,6 @@
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Fastify from 'fastify'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -6,18 +8,22 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from '../sandbox/app.ts'
+import { serveApp } from '../sandbox/static-host.ts'
+import { precompress } from '../scripts/precompress.ts'
 import { chromiumArgs } from '../e2e/chromium.ts'
 
 export interface Figure {
   name: string
   value: number
-  unit: 'ms' | 'KB'
+  unit: 'ms' | 'KB' | 'KiB' | '×'
   /** the figure must stay at or below this */
   target: number
 }
 
 export interface BenchContext {
   baseUrl: string
+  /** a bare Vue page (bench/bare), built and served as the app is: the yardstick of the machine's speed */
+  bareUrl: string
   /** addresses ("/assets/...") of the framework entry: the entry script and the style sheets it imports */
   entryFiles: Set<string>
   /** a phone-sized page with the CPU slowed down 4× */
@@ -29,20 +35,34 @@ export interface BenchContext {
 export type Bench = (ctx: BenchContext) => Promise<Figure[]>
 
 const outDir = fileURLToPath(new URL('./.out/app/', import.meta.url))
+const bareDir = fileURLToPath(new URL('./.out/bare/', import.meta.url))
+
+function addressOf(server: FastifyInstance): string {
+  const address = server.server.address()
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+}
 
 export async function withBenchContext(executablePath: string, fn: (ctx: BenchContext) => Promise<void>) {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: 'manifest.bench.json' } })
   const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.bench.json'), 'utf8')) as Record<string, { file: string; css?: string[]; isEntry?: boolean }>
   const main = Object.values(manifest).find((m) => m.isEntry)!
   const entryFiles = new Set([main.file, ...(main.css ?? [])].map((f) => `/${f}`))
+  await build({
+    configFile: false, root: fileURLToPath(new URL('./bare/', import.meta.url)), logLevel: 'warn', plugins: [vue(), precompress()],
+    build: { outDir: bareDir, emptyOutDir: true, target: 'es2020' },
+  })
   const server: FastifyInstance = await buildSandbox({ appDir: outDir, quiet: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const baseUrl = addressOf(server)
+  const bare = Fastify()
+  await serveApp(bare, bareDir)
+  await bare.listen({ port: 0, host: '127.0.0.1' })
+  const bareUrl = addressOf(bare)
   const browser: Browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
   try {
     await fn({
       baseUrl,
+      bareUrl,
       entryFiles,
       async phone() {
         const context = await browser.newContext({
@@ -58,6 +78,7 @@ export async function withBenchContext(executablePath: string, fn: (ctx: BenchCo
   } finally {
     await browser.close()
     await server.close()
+    await bare.close()
   }
 }
 

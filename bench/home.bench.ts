@@ -37,6 +37,18 @@ const home: Bench = async (ctx) => {
   let lazyKB = 0
   const entry = ctx.entryFiles
 
+  // everything the first load moves, as sent (compressed where the server compresses), until the
+  // network has been idle for half a second, without scrolling
+  let firstLoadKiB = 0
+  {
+    const page = await ctx.phone()
+    const finished: Array<Promise<number>> = []
+    page.on('requestfinished', (req) => finished.push(req.sizes().then((s) => s.responseBodySize + s.responseHeadersSize)))
+    await page.goto(`${ctx.baseUrl}/?bytes`, { waitUntil: 'networkidle' })
+    firstLoadKiB = (await Promise.all(finished)).reduce((a, b) => a + b, 0) / 1024
+    await page.context().close()
+  }
+
   for (let run = 0; run < RUNS; run++) {
     const page = await ctx.phone()
     const bodies: Array<Promise<{ path: string; body: Buffer }>> = []
@@ -66,6 +78,7 @@ const home: Bench = async (ctx) => {
     { name: `home tab first render, the service answering (4x CPU slow-down, median of ${RUNS})`, value: median(renders), unit: 'ms', target: 600 },
     { name: `home tab showing the user count of the click reply (4x CPU slow-down, median of ${RUNS})`, value: median(counts), unit: 'ms', target: Infinity },
     { name: 'home page code and styles beyond the framework entry, gzipped', value: ownKB, unit: 'KB', target: 80 },
+    { name: 'home tab first load, every response as sent (code, styles, pictures, answers)', value: firstLoadKiB, unit: 'KiB', target: 250 },
     { name: 'the news carousel, loaded when scrolled near, gzipped', value: lazyKB, unit: 'KB', target: Infinity },
   ]
   return figures
