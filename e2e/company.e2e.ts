@@ -149,6 +149,27 @@ describe('company pages', () => {
     await topLayer(page).locator('[data-test="title"]', { hasText: 'Kelvarda春运预定活动开启：预付500抵1000' }).waitFor()
   })
 
+  it('about page: a news item without a cover shows the default picture, and the bare image host is not asked', async () => {
+    context = await newPhone()
+    const asked: string[] = []
+    context.on('request', (req) => asked.push(new URL(req.url()).pathname))
+    await context.route('**/api/informations/news?*', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, message: 'success', data: { rows: [{ id: 1, title: '无封面的新闻', surface: '' }], total: 1 } }),
+    }))
+    const page = await openApp(context, 'pages/company/about')
+    const layer = topLayer(page)
+    const title = layer.locator('[data-test="news-title"]')
+    await title.filter({ hasText: '无封面的新闻' }).waitFor()
+    await title.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const cover = layer.locator('.news-pic')
+    await expect.poll(() => cover.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await cover.getAttribute('src')).toBe('/static/img/news_default.webp')
+    expect(asked.filter((p) => p === '/img' || p === '/img/')).toEqual([])
+    await picturesIn(page)
+    await screenshot(page, 'company-about-no-cover')
+  })
+
   it('news article from the home page\'s carousel: headline, time and body, its pictures fitted to the column', async () => {
     context = await newPhone()
     const page = await openApp(context)
