@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFiniteNumber, isRecord, numberOrZero, ownEntry, stringOf, text, textOnly, wholeNumber } from './guards'
+import { isRecord, numberOrZero, ownEntry, stringOf, text, wholeNumber } from './guards'
 
 describe('isRecord', () => {
   it.each([
@@ -30,18 +30,11 @@ describe('text', () => {
   })
 })
 
-describe('textOnly and stringOf', () => {
+describe('stringOf', () => {
   it.each([
-    // value, textOnly, stringOf
-    ['北京市', '北京市', '北京市'],
-    ['', '', ''],
-    [0, '', '0'],
-    [12.5, '', '12.5'],
-    [null, '', ''],
-    [undefined, '', ''],
-    [true, '', 'true'],
-  ])('%j reads as %j and %j', (value, asTextOnly, asString) => {
-    expect([textOnly(value), stringOf(value)]).toEqual([asTextOnly, asString])
+    ['北京市', '北京市'], ['', ''], [0, '0'], [12.5, '12.5'], [true, 'true'], [null, ''], [undefined, ''],
+  ])('%j → %j', (value, expected) => {
+    expect(stringOf(value)).toBe(expected)
   })
 })
 
@@ -62,9 +55,5 @@ describe('number readers', () => {
     [undefined, 0, null],
   ])('%j reads as %j and %j', (value, amount, whole) => {
     expect([numberOrZero(value), wholeNumber(value)]).toEqual([amount, whole])
-  })
-
-  it('isFiniteNumber refuses numeric texts and the non-finite', () => {
-    expect(['1', 1, NaN, Infinity, null].filter(isFiniteNumber)).toEqual([1])
   })
 })

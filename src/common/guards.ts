@@ -28,19 +28,9 @@ export function text(value: unknown): string {
   return ''
 }
 
-/** A field that must already be a text: a number counts as nothing, like any other kind. */
-export function textOnly(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /** Any present value through `String()`; absent (undefined or null) is the empty text. */
 export function stringOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
-}
-
-/** A number that can be computed with: not NaN, not infinite. */
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value)
 }
 
 /** An amount as a number: absent, empty or unreadable counts as 0; a numeric text is read. */
