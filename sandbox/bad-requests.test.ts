@@ -269,6 +269,21 @@ describe('SMS codes', () => {
     expect((await signIn(phone, await smsCodeFor(app, phone))).json().code).toBe(0)
   })
 
+  it('forget the wrong tries of a number once its holder signs in with the right code', async () => {
+    clock = Date.now()
+    later(0)
+    const phone = '13900000014'
+    await ask(phone)
+    for (let i = 1; i < SMS_WRONG_PER_WINDOW; i++) await signIn(phone, 'nope')
+    later(SMS_GAP_MS)
+    expect((await signIn(phone, await smsCodeFor(app, phone))).json().code).toBe(0)
+    later(SMS_GAP_MS)
+    await ask(phone)
+    await signIn(phone, 'nope')
+    later(SMS_GAP_MS)
+    expect((await signIn(phone, await smsCodeFor(app, phone))).json().code).toBe(0)
+  })
+
   it('for signing in and for a contract are kept apart', async () => {
     const token = tokenFor(app)
     const contractCode = await smsCodeFor(app, SEEDED, token)

@@ -71,6 +71,9 @@ export class SmsBook {
       return 'wrong'
     }
     this.codes.delete(key)
-    return kept.expires < this.now() ? 'expired' : 'ok'
+    if (kept.expires < this.now()) return 'expired'
+    // the holder has shown the number is theirs: earlier slips count no more
+    this.wrong.delete(phone)
+    return 'ok'
   }
 }
