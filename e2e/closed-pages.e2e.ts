@@ -91,4 +91,19 @@ describe('a page closed while its answer or delay is on the way', () => {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 800)))
     expect(await openPages(page)).toEqual([HOME])
   })
+
+  it('the question of the cancel page goes with the page: nothing is sent after going back', async () => {
+    const { token, orderId } = await consignorWithContract()
+    const page = await openApp(context!, `pages/order/cancel?id=${orderId}`)
+    await onTop(page, 'pages/order/cancel')
+    await topLayer(page).locator('textarea').fill('不走了')
+    await topLayer(page).locator('.reason-send').tap()
+    const dialog = page.locator('.k-ov-modal')
+    await expect.poll(() => dialog.textContent()).toContain('确认取消订单？')
+    await page.goBack()
+    await onTop(page, HOME)
+    await dialog.waitFor({ state: 'detached' })
+    const order = (await api(token, 'GET', `/orders/${orderId}`)).data
+    expect(order.orderStatusCode).not.toBe(11)
+  })
 })

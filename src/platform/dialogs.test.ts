@@ -5,6 +5,7 @@ import { backend, replaceBackend } from './backend'
 import { fakes } from './testing'
 import { createOverlayDialogs } from './browser/ui/backends'
 import { overlay } from './browser/ui/state'
+import { runAsPage, runtime } from './page-port'
 
 describe('modal dialogs', () => {
   it('fills in the standard buttons', () => {
@@ -102,5 +103,33 @@ describe('the overlay dialogs', () => {
     await nextTick()
     ;(document.querySelector('.k-ov-sheet-layer') as HTMLElement).click()
     expect(fail).toHaveBeenCalledOnce()
+  })
+})
+
+describe('dialogs and the page that opened them', () => {
+  const A = { id: 801, path: 'pages/order/cancel' }
+  const B = { id: 802, path: 'pages/order/detail' }
+
+  it.each([
+    ['the opening page unloads: it goes unanswered', A, A, true],
+    ['another page unloads: it stays', A, B, false],
+    ["the app's own dialog stays whatever page unloads", null, A, false],
+  ])('%s', async (_, owner, unloading, gone) => {
+    replaceBackend({ ...backend(), dialogs: createOverlayDialogs() })
+    overlay.modals.length = 0
+    overlay.sheets.length = 0
+    const success = vi.fn()
+    const fail = vi.fn()
+    runAsPage(owner, () => {
+      showModal({ title: '提示', content: '确认取消订单？', success })
+      showActionSheet({ itemList: ['保存图片到本地'], success, fail })
+    })
+    runtime.pageUnloaded(unloading)
+    expect([overlay.modals.length, overlay.sheets.length]).toEqual(gone ? [0, 0] : [1, 1])
+    if (!gone) {
+      overlay.modals[0].answer(true)
+      overlay.sheets[0].answer(null)
+    }
+    expect([success.mock.calls.length, fail.mock.calls.length]).toEqual(gone ? [0, 0] : [1, 1])
   })
 })

@@ -4,6 +4,7 @@
  */
 import { backend } from './backend'
 import { answerFail, answerSuccess, boundCallbacks, type Callbacks, type Failure } from './types'
+import { callingPage, onAnyPageUnload } from './page-port'
 
 export interface ModalOptions extends Callbacks<ModalResult> {
   /** none when empty */
@@ -59,10 +60,10 @@ export interface ActionSheet {
 export const ACTION_SHEET_CANCELLED: Failure = { code: 'cancel', message: 'cancelled' }
 
 export interface DialogBackend {
-  /** `answer(true)` for confirm, `answer(false)` for cancel; called once */
-  showModal(modal: Modal, answer: (confirm: boolean) => void): void
-  /** `answer(index)` for an entry, `answer(null)` for cancel; called once */
-  showActionSheet(sheet: ActionSheet, answer: (index: number | null) => void): void
+  /** `answer(true)` for confirm, `answer(false)` for cancel; called once. Answers a function that takes the dialog away unanswered. */
+  showModal(modal: Modal, answer: (confirm: boolean) => void): () => void
+  /** `answer(index)` for an entry, `answer(null)` for cancel; called once. Answers a function that takes the sheet away unanswered. */
+  showActionSheet(sheet: ActionSheet, answer: (index: number | null) => void): () => void
 }
 
 export function normalizeModal(options: ModalOptions): Modal {
@@ -77,24 +78,44 @@ export function normalizeModal(options: ModalOptions): Modal {
   }
 }
 
+/**
+ * A dialog belongs to the page that opened it: when that page unloads, the dialog is taken away
+ * unanswered, since its answer would be that page's and no longer runs. The app's own dialogs stay.
+ * `open` shows the dialog and answers the function that takes it away; `settle` marks it answered.
+ */
+function ownedByCaller(open: (answered: () => boolean) => () => void): void {
+  const owner = callingPage()
+  let done = false
+  let stopListening: () => void = () => {}
+  const dismiss = open(() => {
+    if (done) return true
+    done = true
+    stopListening()
+    return false
+  })
+  if (!owner || done) return
+  stopListening = onAnyPageUnload((page) => {
+    if (page.id !== owner.id || done) return
+    done = true
+    stopListening()
+    dismiss()
+  })
+}
+
 export function showModal(given: ModalOptions): void {
   const options = boundCallbacks(given)
-  let answered = false
-  backend().dialogs.showModal(normalizeModal(options), (confirm) => {
-    if (answered) return
-    answered = true
+  ownedByCaller((answered) => backend().dialogs.showModal(normalizeModal(options), (confirm) => {
+    if (answered()) return
     answerSuccess(options, { confirm, cancel: !confirm })
-  })
+  }))
 }
 
 export function showActionSheet(given: ActionSheetOptions): void {
   const options = boundCallbacks(given)
   const sheet: ActionSheet = { itemList: options.itemList.map(String), itemColor: options.itemColor || '#000000' }
-  let answered = false
-  backend().dialogs.showActionSheet(sheet, (index) => {
-    if (answered) return
-    answered = true
+  ownedByCaller((answered) => backend().dialogs.showActionSheet(sheet, (index) => {
+    if (answered()) return
     if (index === null || index < 0 || index >= sheet.itemList.length) answerFail(options, { ...ACTION_SHEET_CANCELLED })
     else answerSuccess(options, { tapIndex: index })
-  })
+  }))
 }

@@ -14,32 +14,39 @@ export function createOverlayNotices(): NoticeBackend {
 }
 
 export function createOverlayDialogs(): DialogBackend {
+  /** Takes the entry of `id` out of `list`, whether it is on screen or waiting its turn. */
+  const remover = (list: Array<{ id: number }>, id: number) => () => {
+    const i = list.findIndex((entry) => entry.id === id)
+    if (i >= 0) list.splice(i, 1)
+  }
   return {
     showModal(modal, answer) {
       ensureOverlayHost()
       const id = newId()
+      const remove = remover(overlay.modals, id)
       overlay.modals.push({
         id,
         modal,
         answer: (confirm) => {
-          const i = overlay.modals.findIndex((m) => m.id === id)
-          if (i >= 0) overlay.modals.splice(i, 1)
+          remove()
           answer(confirm)
         },
       })
+      return remove
     },
     showActionSheet(sheet, answer) {
       ensureOverlayHost()
       const id = newId()
+      const remove = remover(overlay.sheets, id)
       overlay.sheets.push({
         id,
         sheet,
         answer: (index) => {
-          const i = overlay.sheets.findIndex((s) => s.id === id)
-          if (i >= 0) overlay.sheets.splice(i, 1)
+          remove()
           answer(index)
         },
       })
+      return remove
     },
   }
 }

@@ -3,11 +3,15 @@ import type { DialogBackend, Modal, ActionSheet } from '../../dialogs'
 import { type Answerable, once } from '../../testing/answerable'
 
 export interface FakeModal extends Modal, Answerable {
+  /** taken away unanswered, as when the page that opened it unloaded */
+  dismissed: boolean
   confirm(): void
   cancel(): void
 }
 
 export interface FakeActionSheet extends ActionSheet, Answerable {
+  /** taken away unanswered, as when the page that opened it unloaded */
+  dismissed: boolean
   /** chooses the entry at `index`, or the entry with that text */
   choose(entry: number | string): void
   cancel(): void
@@ -21,6 +25,13 @@ export interface FakeDialogs {
   openActionSheet(): FakeActionSheet | undefined
 }
 
+/** A dialog taken away counts as answered: the test can answer it no more. */
+function dismiss(fake: Answerable & { dismissed: boolean }) {
+  if (fake.answered) return
+  fake.answered = true
+  fake.dismissed = true
+}
+
 export function createFakeDialogs(): { backend: DialogBackend; handle: FakeDialogs } {
   const modals: FakeModal[] = []
   const actionSheets: FakeActionSheet[] = []
@@ -29,6 +40,7 @@ export function createFakeDialogs(): { backend: DialogBackend; handle: FakeDialo
       const fake: FakeModal = {
         ...modal,
         answered: false,
+        dismissed: false,
         confirm() {
           once(`modal "${modal.title || modal.content}"`, fake)
           answer(true)
@@ -40,12 +52,14 @@ export function createFakeDialogs(): { backend: DialogBackend; handle: FakeDialo
         },
       }
       modals.push(fake)
+      return () => dismiss(fake)
     },
     showActionSheet(sheet, answer) {
       const fake: FakeActionSheet = {
         ...sheet,
         itemList: [...sheet.itemList],
         answered: false,
+        dismissed: false,
         choose(entry) {
           const index = typeof entry === 'number' ? entry : sheet.itemList.indexOf(entry)
           if (index < 0 || index >= sheet.itemList.length) throw new Error(`action sheet has no entry ${JSON.stringify(entry)}`)
@@ -58,6 +72,7 @@ export function createFakeDialogs(): { backend: DialogBackend; handle: FakeDialo
         },
       }
       actionSheets.push(fake)
+      return () => dismiss(fake)
     },
   }
   const handle: FakeDialogs = {
