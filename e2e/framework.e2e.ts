@@ -83,8 +83,9 @@ describe('app shell in a phone', () => {
 
   it('a touch pull at the top of a page with pull-down on shows the indicator', async () => {
     context = await newPhone()
-    // the contract entry page has no pull-down handler: its indicator runs until its next request ends
-    const page = await openApp(context, 'pages/sub/sign/sign?id=1')
+    // the home tab reloads on a pull; its requests are held, so the indicator runs until they end
+    const page = await openApp(context, 'pages/index/index')
+    await page.route('**/api/**', () => {})
     await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 400 })
     await page.waitForSelector('.k-page--active .k-pulldown--refreshing')
     await screenshot(page, 'shell-pulldown')
