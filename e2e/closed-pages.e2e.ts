@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, baseUrl, freshNumber, newPhone, onTop, openApp, placeOrder, shot, signUp, stored, toast, topLayer, touchDrag } from './helpers.ts'
+import { api, baseUrl, freshNumber, newPhone, onTop, openApp, placeOrder, shot, signUp, still, stored, toast, topLayer, touchDrag } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -42,6 +42,8 @@ describe('a page closed while its answer or delay is on the way', () => {
     await onTop(page, REVIEW)
     await topLayer(page).locator('button', { hasText: '签字' }).tap()
     await onTop(page, AUTOGRAPH)
+    // the page slides in: draw once it has come to rest
+    await still(page)
 
     // the upload answers only after the consignor has gone back
     let release = () => {}
