@@ -1,8 +1,8 @@
 /**
- * The largest thing on the home tab's and the order form's first screen is a picture that the page
- * asks for only once the entry script, the start-up and the page's own chunk have run. A small
- * classic script, loaded async beside the entry, reads the start address and preloads that
- * picture at high priority, so it arrives while the code is still on its way.
+ * The largest thing on the first screen of the home tab, the order form and the about page is a
+ * picture that the page asks for only once the entry script, the start-up and the page's own chunk
+ * have run. A small classic script, loaded async beside the entry, reads the start address and
+ * preloads that picture at high priority, so it arrives while the code is still on its way.
  *
  * It is a file of its own, not inline, so that a policy allowing scripts from this origin only lets
  * it run.
@@ -17,6 +17,8 @@ export function startPictures(imgUrl: string): Record<string, string> {
     '': home,
     'pages/index/index': home,
     'pages/publish/publish': '/static/img/publish.webp',
+    // the tall third picture fills most of the about page's first screen
+    'pages/company/about': `${imgUrl}/files/ma/data/about_03.jpg`,
   }
 }
 
