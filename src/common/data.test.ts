@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { pinyin } from 'pinyin-pro'
 import { servers } from '@/app/settings'
 import {
-  billList, caseList, contractStateChange, contractStateColor, contractStateText, getCity, getRegion, pointList,
+  billList, caseList, contractStateChange, contractStateAction, contractStateColor, contractStateText, getCity, getRegion, pointList,
   questionList, sceneList, serverList,
 } from './data'
 
@@ -32,6 +32,17 @@ describe('contract states', () => {
     [4, 'Unknown'], [4, ''], [4, 'wait'], [4, 'toString'], [8, '__proto__'], [8, 'constructor'],
   ])('status %s with state %j has no text', (code, state) => {
     expect(contractStateText(code, state)).toBeUndefined()
+  })
+
+  it('opens the contract for signing exactly where the row offers to sign, the signed one where it offers the detail', () => {
+    const codes = [0, 3, 4, 5, 6, 7, 8, 11, 12, 13]
+    const states = ['Wait', 'Sign', 'Invalid', 'toString']
+    for (const code of codes) {
+      for (const state of states) {
+        const expected = { 查看并签订合同: 'sign', 查看详情: 'view' }[contractStateText(code, state) ?? ''] as string | undefined
+        expect(contractStateAction(code, state), `${code} ${state}`).toBe(expected)
+      }
+    }
   })
 })
 

@@ -7,6 +7,7 @@
  * while the app runs.
  */
 import { servers } from '@/app/settings'
+import { ownEntry } from './guards'
 import type { ContractState } from './records'
 
 /** Address of a fixed picture on the image host. */
@@ -49,31 +50,48 @@ export const contractStateColor: Record<ContractState, string> = {
   Invalid: 'c-7ca9f9',
 }
 
-const VIEW_AND_SIGN = '查看并签订合同'
-const VIEW = '查看详情'
-const NONE = '--'
+/** What a tap on the contract row's action does: open the contract to sign it, or the signed one. */
+export type ContractAction = 'sign' | 'view'
 
-/** Action text of the contract row, by order status code and contract state. */
-const contractActions = new Map<number, Record<ContractState, string>>([
-  [3, { Wait: '待金额核算完成可签订', Sign: NONE, Invalid: NONE }],
+interface ContractRow {
+  text: string
+  action?: ContractAction
+}
+
+const VIEW_AND_SIGN: ContractRow = { text: '查看并签订合同', action: 'sign' }
+const VIEW: ContractRow = { text: '查看详情', action: 'view' }
+const NONE: ContractRow = { text: '--' }
+const BLANK: ContractRow = { text: '' }
+
+/** The contract row's action, by order status code and contract state. */
+const contractActions = new Map<number, Record<ContractState, ContractRow>>([
+  [3, { Wait: { text: '待金额核算完成可签订' }, Sign: NONE, Invalid: NONE }],
   [4, { Wait: VIEW_AND_SIGN, Sign: VIEW, Invalid: NONE }],
   [5, { Wait: VIEW_AND_SIGN, Sign: VIEW, Invalid: NONE }],
   [6, { Wait: VIEW_AND_SIGN, Sign: VIEW, Invalid: NONE }],
   [7, { Wait: VIEW_AND_SIGN, Sign: VIEW, Invalid: NONE }],
-  [8, { Wait: NONE, Sign: VIEW, Invalid: '' }],
-  [11, { Wait: NONE, Sign: NONE, Invalid: '' }],
+  [8, { Wait: NONE, Sign: VIEW, Invalid: BLANK }],
+  [11, { Wait: NONE, Sign: NONE, Invalid: BLANK }],
   [13, { Wait: VIEW_AND_SIGN, Sign: VIEW, Invalid: NONE }],
 ])
+
+function contractRow(code: number, state: string): ContractRow | undefined {
+  const row = contractActions.get(code)
+  // own keys only: a state such as "toString" must not reach the object's prototype
+  return row ? ownEntry(row, state) : undefined
+}
 
 /**
  * The contract row's action text for an order in status `code` whose contract is in `state`.
  * "--" is shown as written, "" shows nothing; any other code or state has no text (undefined).
  */
 export function contractStateText(code: number, state: string): string | undefined {
-  const row = contractActions.get(code)
-  // own keys only: a state such as "toString" must not reach the object's prototype
-  if (!row || !Object.prototype.hasOwnProperty.call(row, state)) return undefined
-  return row[state as ContractState]
+  return contractRow(code, state)?.text
+}
+
+/** What a tap on that action text does; undefined where the text is no action. */
+export function contractStateAction(code: number, state: string): ContractAction | undefined {
+  return contractRow(code, state)?.action
 }
 
 // ---- home page pictures ----

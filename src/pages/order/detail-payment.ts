@@ -1,0 +1,202 @@
+/**
+ * The order detail's payment road: the payment configuration of an order from status 4, the coupons
+ * it may take, the payment sheet, the bill from the server, the payment client, the record of the
+ * payment (PUT /orders/noPay) and the completion pop-up. The page calls this from its setup and
+ * hands in how it reloads the order.
+ */
+import type { ComputedRef } from 'vue'
+import { getStorageSync, log, removeStorageSync, showModal as platformModal, showToast } from '@/platform'
+import { keep, loadMineInfo as fetchMineInfo, readReply, send, serviceTel, tellFailure } from '@/common/request'
+import { payReq, type PayFailure } from '@/common/beecloud'
+import { isRecord, numberOrZero, text } from '@/common/guards'
+import type { Coupon, DetailState, Given, PaymentMethod } from './detail-state'
+import { OrderStatus } from './detail-status'
+
+const ORDER_TYPE = 'CONSIGN_ORDER'
+
+const cents = (amount: number) => Math.round(amount * 100) / 100
+
+/** A coupon's identifier or face value: a number as it is, anything else as text. */
+const given = (value: unknown): Given => (typeof value === 'number' ? value : text(value))
+
+export function paymentRoad(page: DetailState, status: ComputedRef<number | null>, load: () => void) {
+  function loadConfigPayment() {
+    send(`/orders/configPayment?orderId=${encodeURIComponent(page.id)}`, {}, 'GET', (res) => {
+      const reply = readReply(res.data, isRecord)
+      if (reply.kind !== 'done') {
+        tellFailure(reply)
+        return
+      }
+      const record: DetailState['amount'] = { ...reply.data }
+      if (!numberOrZero(record.earnest)) record.earnest = 0
+      page.amount = record
+      const underWay = (status.value ?? 0) > OrderStatus.PRICED
+      if (underWay && record.earnest === 0 && numberOrZero(record.toAmount) !== 0) {
+        // without a deposit the balance stage asks for the whole total
+        record.toAmount = record.totalAmount
+      } else if (underWay && numberOrZero(record.toAmount) === 0) {
+        record.payTailAmount = cents(numberOrZero(record.totalAmount) - numberOrZero(record.earnest) - numberOrZero(record.discountAmount))
+        return
+      }
+      send('/coupons', { money: record.totalAmount }, 'GET', (couponRes) => {
+        const reply = readReply(couponRes.data, Array.isArray)
+        if (reply.kind !== 'done') return
+        const list: Coupon[] = reply.data
+        page.pay.couponList = list
+        page.pay.couponNum = list.length
+      })
+      loadCoupon()
+    })
+  }
+
+  /** Applies a coupon handed over by the coupon list, once; without one the full amount is due. */
+  function loadCoupon() {
+    const coupon = getStorageSync('coupon')
+    if (isRecord(coupon)) {
+      page.pay.isCoupon = true
+      page.pay.couponId = given(coupon.id)
+      page.pay.couponAmount = given(coupon.amount)
+      const left = cents(numberOrZero(page.amount.toAmount) - numberOrZero(coupon.amount))
+      page.amount.toAmount = left > 0 ? left : 0
+      removeStorageSync('coupon')
+    } else {
+      page.pay.isCoupon = false
+      page.pay.couponId = ''
+      page.pay.couponAmount = 0
+      const due = numberOrZero(page.amount.toAmount)
+      page.amount.toAmount = due > 0 ? due : 0
+    }
+  }
+
+  /** Opens ("bottom") or closes ("") the payment sheet. */
+  function paymentPopup(type: string) {
+    page.manage.payType = type
+  }
+
+  function selectPayment(method: PaymentMethod) {
+    page.pay.paymentMethod = method
+  }
+
+  function selectFree() {
+    page.pay.checked = !page.pay.checked
+  }
+
+  function orderTitle(): string {
+    return `从${text(page.detail.begin)}到${text(page.detail.end)}的订单`
+  }
+
+  function paymentRequest() {
+    return {
+      orderFee: page.amount.toAmount,
+      orderId: page.id,
+      orderTitle: orderTitle(),
+      orderType: ORDER_TYPE,
+      payChannel: page.pay.paymentMethod,
+      optional: {
+        orderId: page.id,
+        origin: text(page.detail.begin),
+        destination: text(page.detail.end),
+        couponId: page.pay.couponId,
+        paymentMethod: page.pay.paymentMethod,
+      },
+    }
+  }
+
+  /** The query of GET /payments/data: fourteen pairs in their fixed order, each part escaped. */
+  function billQuery(): string {
+    const method = page.pay.paymentMethod
+    const pairs: Array<[string, unknown]> = [
+      ['optional[orderId]', page.id],
+      ['optional[origin]', text(page.detail.begin)],
+      ['optional[destination]', text(page.detail.end)],
+      ['optional[couponId]', page.pay.couponId],
+      ['optional[ticketQuantity]', ''],
+      ['optional[marketPrice]', ''],
+      ['optional[buyingPrice]', ''],
+      ['optional[savedFee]', ''],
+      ['optional[paymentMethod]', method],
+      ['orderFee', page.amount.toAmount],
+      ['orderId', page.id],
+      ['orderTitle', orderTitle()],
+      ['payChannel', method],
+      ['orderType', ORDER_TYPE],
+    ]
+    return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(text(value))}`).join('&')
+  }
+
+  function payMoney() {
+    if (!page.pay.paymentMethod) {
+      showToast({ title: '请选择付款方式', icon: 'none' })
+      return
+    }
+    const request = paymentRequest()
+    const query = billQuery()
+    // an amount that is still empty (no configuration yet) is no 0: that one asks for a bill
+    if (page.amount.toAmount === 0 || page.pay.checked) {
+      noPay(request)
+      return
+    }
+    send(`/payments/data?${query}`, {}, 'GET', (res) => {
+      // no bill, no payment: a success without the bill record is a failed load
+      const reply = readReply(res.data, isRecord)
+      if (reply.kind !== 'done') {
+        tellFailure(reply)
+        return
+      }
+      if (!keep('toPay', 'true')) return
+      payReq(
+        reply.data,
+        () => {
+          paymentEnded()
+          noPay(request)
+        },
+        (failure: PayFailure) => {
+          paymentEnded()
+          showModal(`支付失败(${text(failure.code)}),请选择其他支付方式或者请联系管理员： ${serviceTel}`)
+          log.error('payment failed:', failure)
+        },
+      )
+    })
+  }
+
+  /**
+   * The payment channel has answered, whatever the answer: no payment is under way any more, so the
+   * next show reloads again. Where the channel drew its sheet inside the app, no show came between the
+   * bill and this answer to take the marker away.
+   */
+  function paymentEnded() {
+    removeStorageSync('toPay')
+  }
+
+  function noPay(request: ReturnType<typeof paymentRequest>) {
+    send('/orders/noPay', request, 'PUT', (res) => {
+      const reply = readReply(res.data)
+      if (reply.kind === 'done') {
+        paymentPopup('')
+        togglePopup('middle-list')
+        fetchMineInfo()
+        return
+      }
+      showModal((reply.kind === 'refused' && reply.message) || `系统错误,请联系管理员${serviceTel}`)
+    })
+  }
+
+  /** Opens ("middle-list") or closes the completion pop-up; closing reloads the order. */
+  function togglePopup(type: string) {
+    page.manage.type = type
+    if (type === '') load()
+  }
+
+  /** Reloads the order; with an argument it also closes the completion pop-up, which reloads it again. */
+  function refresh(argument?: unknown) {
+    load()
+    if (argument !== undefined) togglePopup('')
+  }
+
+  /** The information dialog. */
+  function showModal(content: string) {
+    platformModal({ title: '提示', content, showCancel: false, confirmText: '知道了', confirmColor: '#3b92e2' })
+  }
+
+  return { loadConfigPayment, paymentPopup, selectPayment, selectFree, payMoney, togglePopup, refresh }
+}
