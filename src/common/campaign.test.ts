@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { isActivity } from './campaign'
+import { fakes } from '@/platform/testing'
+import { settle } from '@/framework/testing'
+import { isActivity, routeCampaign } from './campaign'
 
 describe('isActivity', () => {
   it.each([
@@ -16,5 +18,25 @@ describe('isActivity', () => {
     ['a list', [{ welfare: 1500 }], false],
   ])('%s → %s', (_, record, expected) => {
     expect(isActivity(record)).toBe(expected)
+  })
+})
+
+describe('routeCampaign', () => {
+  type Answer = { body: unknown } | 'no answer'
+  it.each<[string, Answer, string]>([
+    ['a campaign route', { body: { code: 0, message: '', data: { welfare: 1500 } } }, 'flag true'],
+    ['a route without a campaign', { body: { code: 0, message: '', data: { welfareAll: 0 } } }, 'flag false'],
+    ['a refusal', { body: { code: 7, message: '无此路线', data: null } }, 'none refused'],
+    ['a gateway page', { body: '<html>bad gateway</html>' }, 'none broken'],
+    ['no answer', 'no answer', 'none null'],
+  ])('%s: %s', async (_, answer, outcome) => {
+    const seen: string[] = []
+    routeCampaign('上海市', '成都市', (flag) => seen.push(`flag ${flag}`), (reply) => seen.push(`none ${reply?.kind ?? null}`))
+    const request = fakes().http.last()!
+    expect([request.path, request.query]).toEqual(['/api/routes/getRoutePrice', { srcCity: '上海市', destCity: '成都市' }])
+    if (answer === 'no answer') request.fail('other')
+    else request.reply(answer.body)
+    await settle()
+    expect(seen).toEqual([outcome])
   })
 })

@@ -20,10 +20,10 @@ import type {
 } from './records'
 
 /** The reply envelope of every API answer. */
-export type Envelope<T = any> = ServerEnvelope<T>
+export type Envelope<T = unknown> = ServerEnvelope<T>
 
 /** What `send` hands to a page: the HTTP answer, whose `data` is the parsed reply body. */
-export type Response<T = any> = HttpResponse<Envelope<T>>
+export type Response<T = unknown> = HttpResponse<Envelope<T>>
 
 /**
  * A stored or answered record as read here: the server's fields, each of them possibly absent (a
@@ -127,7 +127,7 @@ function loadNonce(): string {
 }
 
 /** Sends one API request; `onSuccess` gets every answer, `onFail` a request that got none. */
-export function send<T = any>(
+export function send<T = unknown>(
   path: string,
   data: Record<string, unknown> | string,
   method: Method,
