@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
-import { navigateBack, navigateTo } from '@/framework'
+import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
@@ -72,6 +72,17 @@ async function openWithCode() {
   codeRequests()[0].reply(refusal(0, '验证码已发送'))
   await settle()
 }
+
+describe('contract review: the pull-down', () => {
+  it('ends at once and sends nothing', async () => {
+    await open()
+    const sent = fakes().http.requests.length
+    startPullDownRefresh()
+    await settle()
+    expect(h.top().pullDown.phase).toBe('idle')
+    expect(fakes().http.requests).toHaveLength(sent)
+  })
+})
 
 describe('contract review: the picture', () => {
   it('with the picture name: downloads it from the contract folder, shows it, and a tap opens the preview', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, tap as tapElement, type Harness } from '@/framework/testing'
-import { navigateTo } from '@/framework'
+import { navigateTo, startPullDownRefresh } from '@/framework'
 import { refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
@@ -44,6 +44,17 @@ async function fill(name: string, idCard: string) {
 const tap = () => tapElement(button())
 
 const CONTRACT = { id: '6001', state: 'Wait', imageUrl: 'contract-20001-ab12.jpg' }
+
+describe('contract entry: the pull-down', () => {
+  it('ends at once and sends nothing', async () => {
+    await open()
+    const sent = fakes().http.requests.length
+    startPullDownRefresh()
+    await settle()
+    expect(h.top().pullDown.phase).toBe('idle')
+    expect(fakes().http.requests).toHaveLength(sent)
+  })
+})
 
 describe('contract entry: the form', () => {
   it('shows the hint, the empty inputs with their limits and the sample contract', async () => {
