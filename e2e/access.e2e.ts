@@ -26,7 +26,7 @@ describe('keyboard and screen-reader use', () => {
   ])('a menu row drawn as a button is focusable and answers "%s"', async (key, label, path) => {
     context = await newPhone()
     const page = await openApp(context, 'pages/me/me')
-    const row = topLayer(page).locator('.me-row', { hasText: label })
+    const row = topLayer(page).locator('[data-test="me-row"]', { hasText: label })
     await row.focus()
     expect(await row.evaluate((el) => el === document.activeElement)).toBe(true)
     await page.keyboard.press(key === ' ' ? 'Space' : key)
@@ -36,8 +36,8 @@ describe('keyboard and screen-reader use', () => {
   it('a scrolling list takes the focus and scrolls by keyboard', async () => {
     context = await newPhone()
     const page = await openApp(context, 'pages/sub/brand/brand')
-    const list = topLayer(page).locator('.brand-list')
-    await list.locator('.brand-row').first().waitFor()
+    const list = topLayer(page).locator('[data-test="brand-list"]')
+    await list.locator('[data-test="brand-row"]').first().waitFor()
     await list.focus()
     expect(await list.evaluate((el) => el === document.activeElement)).toBe(true)
     await page.keyboard.press('PageDown')
@@ -47,7 +47,7 @@ describe('keyboard and screen-reader use', () => {
   it('the signature page\'s buttons are at least 44 px tall, side by side at the bottom', async () => {
     context = await newPhone()
     const page = await openApp(context, 'pages/sub/sign/autograph')
-    const boxes = await topLayer(page).locator('.autograph-btn').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))
+    const boxes = await topLayer(page).locator('[data-test="autograph-btn"]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))
     expect(boxes).toHaveLength(3)
     for (const box of boxes) {
       expect(box.height).toBeGreaterThanOrEqual(44)

@@ -36,8 +36,8 @@ describe('bad answers in a phone', () => {
     const page = await openApp(context, PUBLISH)
     await onTop(page, PUBLISH)
     const form = topLayer(page)
-    await expect.poll(() => form.locator('.form-route-city').allTextContents()).toEqual(['北京市', '广州市'])
-    await form.locator('.k-date-picker-input').fill('2030-06-01')
+    await expect.poll(() => form.locator('[data-test="form-route-city"]').allTextContents()).toEqual(['北京市', '广州市'])
+    await form.locator('[data-test="k-date-picker-input"]').fill('2030-06-01')
 
     let posts = 0
     await page.route('**/api/orders', (route) => {
@@ -45,18 +45,18 @@ describe('bad answers in a phone', () => {
       posts++
       return route.fulfill({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE })
     })
-    await form.locator('.publish-submit').click()
+    await form.locator('[data-test="publish-submit"]').click()
     await expect.poll(() => toast(page).textContent()).toBe(FAILED)
     expect(posts).toBe(1)
-    expect(await form.locator('.form-route-city').allTextContents()).toEqual(['北京市', '广州市'])
-    expect(await form.locator('.publish-date .form-value').textContent()).toBe('2030-06-01')
-    expect(await form.locator('.publish-car').count()).toBe(1)
-    expect(await form.locator('.publish-submit').isDisabled()).toBe(false)
+    expect(await form.locator('[data-test="form-route-city"]').allTextContents()).toEqual(['北京市', '广州市'])
+    expect(await form.locator('[data-test="publish-date"] [data-test="form-value"]').textContent()).toBe('2030-06-01')
+    expect(await form.locator('[data-test="publish-car"]').count()).toBe(1)
+    expect(await form.locator('[data-test="publish-submit"]').isDisabled()).toBe(false)
     await settled(page)
     await screenshot(page, 'bad-answers-order-502')
 
     await page.unroute('**/api/orders')
-    await form.locator('.publish-submit').click()
+    await form.locator('[data-test="publish-submit"]').click()
     await expect.poll(() => toast(page).textContent()).toBe('下单成功')
     await onTop(page, DETAIL)
   })
@@ -136,15 +136,15 @@ describe('content policy in a phone', () => {
 
     // the app goes on: the news carousel comes in, the tabs open and their answers and pictures arrive
     const before = (await violations(page)).length
-    await topLayer(page).locator('.news-frame').evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await expect.poll(() => topLayer(page).locator('.news-pic').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await topLayer(page).locator('[data-test="news-frame"]').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect.poll(() => topLayer(page).locator('[data-test="news-pic"]').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     for (const [tab, path] of [['下单', PUBLISH], ['在途', 'pages/way/way'], ['我的', 'pages/me/me']] as const) {
-      await page.locator('.k-tabbar-item', { hasText: tab }).click()
+      await page.locator('[data-test="k-tabbar-item"]', { hasText: tab }).click()
       await onTop(page, path)
       await quiet(page)
     }
     const way = page.locator('[data-page="pages/way/way"]')
-    await page.locator('.k-tabbar-item', { hasText: '在途' }).click()
+    await page.locator('[data-test="k-tabbar-item"]', { hasText: '在途' }).click()
     await onTop(page, 'pages/way/way')
     await way.locator('input').fill('TY0000000000000')
     await way.locator('button', { hasText: '查询' }).click()

@@ -66,7 +66,7 @@ describe('a page closed while its answer or delay is on the way', () => {
 
     expect(await openPages(page)).toEqual([HOME, REVIEW])
     expect(await stored(page, 'toSigning')).toBeUndefined()
-    expect(await page.locator('.code-box').count()).toBe(0)
+    expect(await page.locator('[data-test="code-box"]').count()).toBe(0)
     // no code was asked for, now or on the next show
     await page.evaluate(() => {
       for (const s of ['hidden', 'visible']) {
@@ -74,7 +74,7 @@ describe('a page closed while its answer or delay is on the way', () => {
         document.dispatchEvent(new Event('visibilitychange'))
       }
     })
-    expect(await page.locator('.code-box').count()).toBe(0)
+    expect(await page.locator('[data-test="code-box"]').count()).toBe(0)
     await expect.poll(() => page.locator('.k-ov-loading').count()).toBe(0)
     await shot(page, 'closed-autograph-review')
   })
@@ -99,8 +99,8 @@ describe('a page closed while its answer or delay is on the way', () => {
     const page = await openApp(context!, `pages/order/cancel?id=${orderId}`)
     await onTop(page, 'pages/order/cancel')
     await topLayer(page).locator('textarea').fill('不走了')
-    await topLayer(page).locator('.reason-send').tap()
-    const dialog = page.locator('.k-ov-modal')
+    await topLayer(page).locator('[data-test="reason-send"]').tap()
+    const dialog = page.locator('[data-test="k-ov-modal"]')
     await expect.poll(() => dialog.textContent()).toContain('确认取消订单？')
     await page.goBack()
     await onTop(page, HOME)

@@ -25,8 +25,8 @@ async function fromHome(page: Page, entry: string, path: string) {
   await onTop(page, path)
 }
 
-const back = (page: Page) => page.locator('.k-page--active .k-titlebar-back').click()
-const scrollTo = (page: Page, y: number) => page.locator('.k-page--active .k-page-body').evaluate((el, top) => el.scrollTo(0, top), y)
+const back = (page: Page) => page.locator('.k-page--active [data-test="k-titlebar-back"]').click()
+const scrollTo = (page: Page, y: number) => page.locator('.k-page--active [data-test="k-page-body"]').evaluate((el, top) => el.scrollTo(0, top), y)
 
 describe('company pages', () => {
   it('common questions: the first group is open; opening the third closes it, and the third stays open on the next visit', async () => {
@@ -39,7 +39,7 @@ describe('company pages', () => {
     expect(await heads.allTextContents()).toEqual(['运车服务常见问题', '运车时效常见问题', '运车费用常见问题', '运车安全常见问题', '运车前的准备'])
     expect(await layer.locator('[data-test="group-body"]').count()).toBe(1)
     expect(await layer.locator('.group').first().locator('.entry').count()).toBe(7)
-    expect(await layer.locator('.entry-con').first().textContent()).toMatch(/^答：Kelvarda为个人车主/)
+    expect(await layer.locator('[data-test="entry-con"]').first().textContent()).toMatch(/^答：Kelvarda为个人车主/)
     await picturesIn(page)
     await screenshot(page, 'company-question')
 
@@ -49,7 +49,7 @@ describe('company pages', () => {
     expect(await layer.locator('[data-test="group-body"]').count()).toBe(1)
     expect(await third.locator('.icon-arrow-up').count()).toBe(1)
     // an answer's line-break markup breaks its lines
-    expect(await third.locator('.entry-con br').count()).toBeGreaterThan(0)
+    expect(await third.locator('[data-test="entry-con"] br').count()).toBeGreaterThan(0)
     await heads.nth(2).scrollIntoViewIfNeeded()
     await page.waitForTimeout(200)
     await screenshot(page, 'company-question-third')
@@ -72,7 +72,7 @@ describe('company pages', () => {
     const heights = await rows.first().evaluate((row) => {
       const line = (el: Element) => parseFloat(getComputedStyle(el).lineHeight)
       const title = row.querySelector('.case-title')!
-      const story = row.querySelector('.case-content')!
+      const story = row.querySelector('[data-test="case-content"]')!
       return { title: title.getBoundingClientRect().height / line(title), story: story.getBoundingClientRect().height / line(story) }
     })
     expect(Math.round(heights.story)).toBe(3)
@@ -85,7 +85,7 @@ describe('company pages', () => {
     const detail = topLayer(page)
     await detail.locator('[data-test="title"]', { hasText: '天津到长沙 车行批量调车' }).waitFor()
     expect(await detail.locator('[data-test="order-line"]').textContent()).toBe('订单编号：TY201910150562托运数量：12台')
-    expect(await detail.locator('.case-content br').count()).toBe(2)
+    expect(await detail.locator('[data-test="case-content"] br').count()).toBe(2)
     await picturesIn(page)
     await screenshot(page, 'company-case-detail')
     await scrollTo(page, 2000)
@@ -101,7 +101,7 @@ describe('company pages', () => {
     const tabs = layer.locator('[data-test="tab"]')
     expect(await tabs.allTextContents()).toEqual(['华北', '东北', '华东', '华中', '中南', '西南', '西北'])
     expect(await layer.locator('.tab.active').textContent()).toBe('华北')
-    expect(await layer.locator('.province-title').allTextContents()).toEqual(['北京市', '天津市', '河北省', '山西省'])
+    expect(await layer.locator('[data-test="province-title"]').allTextContents()).toEqual(['北京市', '天津市', '河北省', '山西省'])
     expect(await layer.locator('.contact').textContent()).toContain('全国服务热线：400-826-5580')
     await picturesIn(page)
     await screenshot(page, 'company-point')
@@ -118,7 +118,7 @@ describe('company pages', () => {
     await photo.click()
     await onTop(page, 'pages/sub/preview/preview')
     expect(await page.evaluate(() => localStorage.getItem('kelvarda:proview'))).toContain('true')
-    expect(await topLayer(page).locator('.preview-img').getAttribute('src')).toBe(src)
+    expect(await topLayer(page).locator('[data-test="preview-img"]').getAttribute('src')).toBe(src)
     await page.goBack()
     await onTop(page, 'pages/company/point')
     expect(await topLayer(page).locator('.tab.active').textContent()).toBe('华东')
@@ -162,7 +162,7 @@ describe('company pages', () => {
     const title = layer.locator('[data-test="news-title"]')
     await title.filter({ hasText: '无封面的新闻' }).waitFor()
     await title.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    const cover = layer.locator('.news-pic')
+    const cover = layer.locator('[data-test="news-pic"]')
     await expect.poll(() => cover.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(await cover.getAttribute('src')).toBe('/static/img/news_default.webp')
     expect(asked.filter((p) => p === '/img' || p === '/img/')).toEqual([])
@@ -182,11 +182,11 @@ describe('company pages', () => {
     const layer = topLayer(page)
     await layer.locator('[data-test="title"]', { hasText: 'Kelvarda春运预定活动开启：预付500抵1000' }).waitFor()
     expect(await layer.locator('[data-test="time"]').textContent()).toBe('2019-12-20 09:30:00')
-    const picture = layer.locator('.new-note img').first()
+    const picture = layer.locator('[data-test="new-note"] img').first()
     await picture.evaluate((img: HTMLImageElement) => img.complete || new Promise((r) => (img.onload = r)))
     const fit = await picture.evaluate((img: HTMLImageElement) => ({
       width: img.getBoundingClientRect().width,
-      column: img.closest('.new-note')!.getBoundingClientRect().width,
+      column: img.closest('[data-test="new-note"]')!.getBoundingClientRect().width,
       ratio: img.getBoundingClientRect().height / img.getBoundingClientRect().width,
       natural: img.naturalHeight / img.naturalWidth,
       radius: getComputedStyle(img).borderTopLeftRadius,
@@ -213,7 +213,7 @@ describe('company pages', () => {
       }),
     }))
     const page = await openApp(context, 'pages/company/new/detail?newId=999')
-    const note = topLayer(page).locator('.new-note')
+    const note = topLayer(page).locator('[data-test="new-note"]')
     await note.locator('p', { hasText: '正文' }).waitFor()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
@@ -240,7 +240,7 @@ describe('company pages', () => {
       }),
     }))
     const page = await openApp(context, 'pages/company/new/detail?newId=998')
-    const note = topLayer(page).locator('.new-note')
+    const note = topLayer(page).locator('[data-test="new-note"]')
     await note.locator('p', { hasText: '正文' }).waitFor()
     const cover = note.locator('#cover')
     expect(await cover.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex, getComputedStyle(el).color])).toEqual(['static', 'auto', 'rgb(255, 255, 255)'])
@@ -248,7 +248,7 @@ describe('company pages', () => {
     const title = topLayer(page).locator('[data-test="title"]')
     const box = (await title.boundingBox())!
     expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-test="title"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)
-    expect(await page.evaluate(() => document.elementFromPoint(20, 20)?.closest('.k-titlebar') !== null)).toBe(true)
+    expect(await page.evaluate(() => document.elementFromPoint(20, 20)?.closest('[data-test="k-titlebar"]') !== null)).toBe(true)
     await expect.poll(() => note.locator('#pic').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(4)
     expect(await note.locator('#link').getAttribute('href')).toBeNull()
     await screenshot(page, 'company-news-overlay')

@@ -28,7 +28,7 @@ async function recordNotices(page: Page) {
   await page.evaluate(() => {
     const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = [])
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.k-ov-toast-text')) {
+      for (const el of document.querySelectorAll('[data-test="k-ov-toast-text"]')) {
         const text = el.textContent ?? ''
         if (seen[seen.length - 1] !== text) seen.push(text)
       }
@@ -67,7 +67,7 @@ describe('sign-in page', () => {
 
     await layer.getByText('获取验证码').tap()
     await expect.poll(() => toast(page).textContent()).toBe('验证码已发送')
-    expect(await layer.locator('.login-code').textContent()).toMatch(/^已发\((60|59)s\)$/)
+    expect(await layer.locator('[data-test="login-code"]').textContent()).toMatch(/^已发\((60|59)s\)$/)
     await screenshot(page, 'login-countdown')
 
     const sms = await smsCode(number)
@@ -102,7 +102,7 @@ describe('sign-in page', () => {
 
     await layer.locator('input').nth(1).fill(sms)
     // the refusal's notice gone for good, fading out included, before the notices are recorded
-    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await page.waitForFunction(() => !document.querySelector('[data-test="k-ov-toast"]'))
     await recordNotices(page)
     await layer.locator('button', { hasText: '注册/登录' }).tap()
     await onTop(page, HOME)
@@ -164,7 +164,7 @@ describe('user agreement', () => {
     for (const b of blocks) {
       expect([b.size, b.color]).toEqual(b.kind === 'chapter' ? ['16px', 'rgb(51, 51, 51)'] : ['13px', 'rgb(136, 136, 136)'])
     }
-    await topLayer(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await topLayer(page).locator('[data-test="k-page-body"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await screenshot(page, 'protocol-end')
   })
 })
@@ -196,24 +196,24 @@ describe('city picker', () => {
     await screenshot(page, 'citys')
 
     // the columns fill the window below the title bar: 667 − 44 − 215 px high
-    const columns = await layer.locator('.citys-provinces, .citys-list').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))
+    const columns = await layer.locator('[data-test="citys-provinces"], [data-test="citys-list"]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))
     expect(columns.map((c) => [Math.round(c.height), Math.round(c.bottom)])).toEqual([[408, 667], [408, 667]])
     expect(Math.round(columns[0].width)).toBe(Math.round(375 * 0.3))
 
-    await layer.locator('.citys-hot-item', { hasText: '上海市' }).tap()
+    await layer.locator('[data-test="citys-hot-item"]', { hasText: '上海市' }).tap()
     await onTop(page, HOME)
     expect(await handOvers(page)).toEqual([{ category: 'begin', data: '上海市' }])
 
     await openPicker(page, 'end')
     // the city column scrolls back to its top when another province is chosen
-    await topLayer(page).locator('.citys-province', { hasText: '广东省' }).tap()
-    const list = topLayer(page).locator('.citys-list')
+    await topLayer(page).locator('[data-test="citys-province"]', { hasText: '广东省' }).tap()
+    const list = topLayer(page).locator('[data-test="citys-list"]')
     await list.evaluate((el) => el.scrollTo(0, 400))
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
-    await topLayer(page).locator('.citys-province', { hasText: '浙江省' }).tap()
+    await topLayer(page).locator('[data-test="citys-province"]', { hasText: '浙江省' }).tap()
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
     await screenshot(page, 'citys-province')
-    await topLayer(page).locator('.citys-city', { hasText: '温州市' }).tap()
+    await topLayer(page).locator('[data-test="citys-city"]', { hasText: '温州市' }).tap()
     await onTop(page, HOME)
     expect(await handOvers(page)).toEqual([{ category: 'end', data: '温州市' }])
 
@@ -221,14 +221,14 @@ describe('city picker', () => {
     const search = topLayer(page).locator('input')
     for (const odd of ['(', '.*', '['.repeat(200)]) {
       await search.fill(odd)
-      await expect.poll(() => topLayer(page).locator('.citys-result').count()).toBe(1)
+      await expect.poll(() => topLayer(page).locator('[data-test="citys-result"]').count()).toBe(1)
     }
     await search.fill('')
-    await expect.poll(() => topLayer(page).locator('.citys-hot').count()).toBe(1)
+    await expect.poll(() => topLayer(page).locator('[data-test="citys-hot"]').count()).toBe(1)
     await search.pressSequentially('苏')
-    await expect.poll(() => topLayer(page).locator('.citys-result-row').count()).toBeGreaterThan(1)
+    await expect.poll(() => topLayer(page).locator('[data-test="citys-result-row"]').count()).toBeGreaterThan(1)
     await screenshot(page, 'citys-search')
-    await topLayer(page).locator('.citys-result-row', { hasText: '苏州市' }).tap()
+    await topLayer(page).locator('[data-test="citys-result-row"]', { hasText: '苏州市' }).tap()
     await onTop(page, HOME)
     expect(await handOvers(page)).toEqual([{ category: 'begin', data: '苏州市' }])
   })
@@ -241,10 +241,10 @@ describe('image preview', () => {
     const page = await openApp(context, `${PREVIEW}?image=${encodeURIComponent(JSON.stringify(list))}`)
     await onTop(page, PREVIEW)
     const layer = topLayer(page)
-    await expect.poll(() => layer.locator('.preview-img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    await expect.poll(() => layer.locator('[data-test="preview-img"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
     expect(await layer.locator('.swiper-pagination-bullet').count()).toBe(2)
-    expect(await layer.locator('.k-titlebar').count()).toBe(0)
-    const carousel = (await layer.locator('.preview-carousel').boundingBox())!
+    expect(await layer.locator('[data-test="k-titlebar"]').count()).toBe(0)
+    const carousel = (await layer.locator('[data-test="preview-carousel"]').boundingBox())!
     expect(carousel).toEqual({ x: 0, y: 0, width: 375, height: 667 })
     await page.waitForTimeout(400)
     await screenshot(page, 'preview')
@@ -265,7 +265,7 @@ describe('image preview', () => {
     await expect.poll(() => toast(page).textContent()).toBe('保存成功')
     await onTop(page, PREVIEW)
 
-    await layer.locator('.preview-img').nth(1).tap()
+    await layer.locator('[data-test="preview-img"]').nth(1).tap()
     await onTop(page, HOME)
   })
 
@@ -273,7 +273,7 @@ describe('image preview', () => {
     context = await newPhone()
     const page = await openApp(context, `${PREVIEW}?image=%7Bnot-json`)
     await onTop(page, PREVIEW)
-    expect(await topLayer(page).locator('.preview-img').count()).toBe(0)
+    expect(await topLayer(page).locator('[data-test="preview-img"]').count()).toBe(0)
     await topLayer(page).locator('.preview').tap({ position: { x: 180, y: 300 } })
     await onTop(page, HOME)
   })

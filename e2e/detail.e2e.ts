@@ -15,7 +15,7 @@ const PREVIEW = 'pages/sub/preview/preview'
 
 /** Waits until every picture of the top page has loaded and nothing moves. */
 async function settled(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img, .k-popup img')].every((i) => (i as HTMLImageElement).complete))
+  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img, [data-test="k-popup"] img')].every((i) => (i as HTMLImageElement).complete))
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
@@ -66,12 +66,12 @@ describe('order detail', () => {
       localStorage.setItem('kelvarda:publishData', JSON.stringify({ v: { begin: '北京市', end: '广州市', isActivity: false } }))
       localStorage.setItem('kelvarda:addCar', JSON.stringify({ v: { index: -1, data: { brand: '丰田 凯美瑞', price: '17', number: 1, used: 0, startUp: 1 } } }))
     })
-    await page.locator('.k-tabbar-item', { hasText: '下单' }).click()
+    await page.locator('[data-test="k-tabbar-item"]', { hasText: '下单' }).click()
     await onTop(page, 'pages/publish/publish')
     const form = topLayer(page)
-    await expect.poll(() => form.locator('.form-route-city').allTextContents()).toEqual(['北京市', '广州市'])
-    await form.locator('.k-date-picker-input').fill('2030-06-01')
-    await form.locator('.publish-submit').click()
+    await expect.poll(() => form.locator('[data-test="form-route-city"]').allTextContents()).toEqual(['北京市', '广州市'])
+    await form.locator('[data-test="k-date-picker-input"]').fill('2030-06-01')
+    await form.locator('[data-test="publish-submit"]').click()
     await expect.poll(() => toast(page).textContent()).toBe('下单成功')
     await onTop(page, DETAIL)
     await expect.poll(() => status(page).textContent()).toBe('核算中')
@@ -80,7 +80,7 @@ describe('order detail', () => {
     expect(await detail(page).locator('[data-test="car"]').allTextContents()).toEqual(['丰田 凯美瑞 1台能启动'])
     expect(await detail(page).locator('[data-test="start-dt"]').textContent()).toBe('2030-06-01')
     expect(await detail(page).locator('[data-test="order-number"]').textContent()).toMatch(/^TY\d{18}$/)
-    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await page.waitForFunction(() => !document.querySelector('[data-test="k-ov-toast"]'))
     await settled(page)
     await screenshot(page, 'detail-placed')
   })
@@ -108,7 +108,7 @@ describe('order detail', () => {
     // the bar lies at the bottom of the phone, the last box scrolls clear of it
     const bar = (await detail(page).locator('[data-test="bar-1"]').boundingBox())!
     expect(bar.y + bar.height).toBeCloseTo(667, 0)
-    await detail(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await detail(page).locator('[data-test="k-page-body"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const last = (await detail(page).locator('[data-test="number"]').boundingBox())!
     expect(last.y + last.height).toBeLessThanOrEqual(bar.y)
 
@@ -133,7 +133,7 @@ describe('order detail', () => {
     expect(await field('address').inputValue()).toBe('浦东新区世纪大道100号')
     await field('name').fill('张先生')
     await field('mobile').fill('13900001111')
-    await edit.locator('.edit-submit').click()
+    await edit.locator('[data-test="edit-submit"]').click()
     await onTop(page, DETAIL)
     await expect.poll(() => detail(page).locator('[data-test="door-draw"] [data-test="door-contact"]').textContent()).toContain('张先生')
     expect(await detail(page).locator('[data-test="door-draw"] [data-test="door-contact"]').textContent()).toContain('13900001111')
@@ -152,7 +152,7 @@ describe('order detail', () => {
     expect(new URL(page.url()).hash).toContain(`id=${id}`)
     await page.goBack()
     await onTop(page, DETAIL)
-    await detail(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, 0))
+    await detail(page).locator('[data-test="k-page-body"]').evaluate((el) => el.scrollTo(0, 0))
     await settled(page)
     await screenshot(page, 'detail-4')
 
@@ -167,7 +167,7 @@ describe('order detail', () => {
     await settled(page)
     await screenshot(page, 'detail-pay-sheet')
     await sheet.locator('[data-test="pay-go"]').click()
-    await page.locator('.k-ov-pay-confirm').click()
+    await page.locator('[data-test="k-ov-pay-confirm"]').click()
     const done = page.locator('[data-test="done"]')
     await done.waitFor()
     await settled(page)
@@ -189,7 +189,7 @@ describe('order detail', () => {
     await onTop(page, DETAIL)
     await expect.poll(() => status(page).textContent()).toBe('运输中')
     expect(await detail(page).locator('[data-test="actions"]').count()).toBe(0)
-    expect(await detail(page).locator('[data-test="tracking"] .track-text').textContent()).toContain('车辆已从上海市发车')
+    expect(await detail(page).locator('[data-test="tracking"] [data-test="track-text"]').textContent()).toContain('车辆已从上海市发车')
     await expect.poll(() => detail(page).locator('[data-test="voucher"]').count()).toBe(1)
     await settled(page)
     await screenshot(page, 'detail-6')
@@ -200,7 +200,7 @@ describe('order detail', () => {
     await settled(page)
     await screenshot(page, 'detail-6-more')
     // the last folded box scrolls clear of the balance bar
-    await detail(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await detail(page).locator('[data-test="k-page-body"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await settled(page)
     const balanceBar = (await detail(page).locator('[data-test="bar-4"]').boundingBox())!
     const toggle = (await detail(page).locator('[data-test="more"]').boundingBox())!
@@ -225,7 +225,7 @@ describe('order detail', () => {
     await detail(page).locator('[data-test="pay"]').click()
     await sheet.locator('[data-test="wx"]').click()
     await sheet.locator('[data-test="pay-go"]').click()
-    await page.locator('.k-ov-pay-confirm').click()
+    await page.locator('[data-test="k-ov-pay-confirm"]').click()
     await done.locator('[data-test="done-view"]').waitFor()
     await done.locator('[data-test="done-view"]').click()
     await expect.poll(() => shownBar(page)).toEqual(['bar-6'])
@@ -234,9 +234,9 @@ describe('order detail', () => {
     await screenshot(page, 'detail-7-paid')
 
     await detail(page).locator('[data-test="receipt"]').click()
-    const modal = page.locator('.k-ov-modal')
-    await expect.poll(() => modal.locator('.k-ov-modal-content').textContent()).toBe('确认收车？')
-    await modal.locator('.k-ov-modal-confirm').click()
+    const modal = page.locator('[data-test="k-ov-modal"]')
+    await expect.poll(() => modal.locator('[data-test="k-ov-modal-content"]').textContent()).toBe('确认收车？')
+    await modal.locator('[data-test="k-ov-modal-confirm"]').click()
     await expect.poll(() => toast(page).textContent()).toBe('成功')
     await expect.poll(() => status(page).textContent()).toBe('已完成')
     expect(await shownBar(page)).toEqual(['bar-5'])

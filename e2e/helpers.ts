@@ -96,7 +96,7 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** The short notice on screen. */
 /** The notice on screen: the newest, not one that is still fading out beside it. */
 export const toast = (page: Page) => page.locator(TOAST)
-export const TOAST = '.k-ov-notice-layer:not(.k-ov-fade-leave-active) .k-ov-toast'
+export const TOAST = '[data-test="k-ov-notice-layer"]:not(.k-ov-fade-leave-active) [data-test="k-ov-toast"]'
 
 /** Waits until every picture of the top page has loaded (or failed). */
 export async function picturesLoaded(page: Page): Promise<void> {

@@ -81,17 +81,17 @@ describe('heavy parts below the first screen', () => {
     await onTop(page, path)
     await page.waitForLoadState('networkidle')
     expect(seen.filter((p) => /\/Carousel-|\/files\/ma\/news\//.test(p))).toEqual([])
-    expect(await topLayer(page).locator('.k-carousel').count()).toBe(0)
+    expect(await topLayer(page).locator('[data-test="k-carousel"]').count()).toBe(0)
 
-    const frame = topLayer(page).locator('.news-frame')
+    const frame = topLayer(page).locator('[data-test="news-frame"]')
     const before = await frame.boundingBox()
     await frame.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await topLayer(page).locator('.news-pic').first().waitFor()
+    await topLayer(page).locator('[data-test="news-pic"]').first().waitFor()
     expect(seen.some((p) => /\/Carousel-/.test(p))).toBe(true)
     // the box kept its size: nothing below it moved when the carousel came
     const after = await frame.boundingBox()
     expect([after?.width, after?.height]).toEqual([before?.width, before?.height])
-    await expect.poll(() => topLayer(page).locator('.news-pic').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => topLayer(page).locator('[data-test="news-pic"]').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await screenshot(page, `loading-news-${path.split('/').pop()}`)
   })
 })
@@ -108,12 +108,12 @@ describe('a deep link', () => {
     expect(await home.locator('.index').count()).toBe(0)
     expect(seen.filter((p) => /banner1|index_logo|\/statistics\/click/.test(p))).toEqual([])
 
-    await topLayer(page).locator('.k-titlebar-back').click()
+    await topLayer(page).locator('[data-test="k-titlebar-back"]').click()
     await onTop(page, 'pages/index/index')
     // what the home tab does at load runs now: the click record's user count shows
     await expect.poll(() => home.locator('[data-test="count-line"] .count').textContent()).toMatch(/\d/)
     expect(seen.some((p) => p.endsWith('/statistics/click'))).toBe(true)
-    await home.locator('.banner').waitFor()
+    await home.locator('[data-test="banner"]').waitFor()
   })
 })
 
@@ -134,5 +134,5 @@ it('fetches the brand picker\'s code when the vehicle entry opens, before the br
   await expect.poll(() => seen.some((p) => /^\/assets\/brand-[\w-]+\.js$/.test(p))).toBe(true)
   await topLayer(page).locator('[data-row="brand"]').click()
   await onTop(page, 'pages/sub/brand/brand')
-  await expect.poll(() => topLayer(page).locator('.brand-row').count()).toBe(225)
+  await expect.poll(() => topLayer(page).locator('[data-test="brand-row"]').count()).toBe(225)
 })

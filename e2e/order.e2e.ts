@@ -23,28 +23,28 @@ const form = (page: Page) => page.locator(`[data-page="${PUBLISH}"]`)
 async function pickCity(page: Page, column: '.publish-begin' | '.publish-end', city: string) {
   await form(page).locator(column).click()
   await onTop(page, CITYS)
-  await topLayer(page).locator('.citys-hot-item', { hasText: city }).click()
+  await topLayer(page).locator('[data-test="citys-hot-item"]', { hasText: city }).click()
   await onTop(page, PUBLISH)
 }
 
 /** Adds a car through the vehicle entry page and the brand picker: by search, or from the brand list. */
 async function addCar(page: Page, how: { search: string } | { list: true }, price: string, starts: boolean) {
-  await form(page).locator('.publish-add-car').click()
+  await form(page).locator('[data-test="publish-add-car"]').click()
   await onTop(page, CAR_ADD)
   await topLayer(page).locator('[data-row="brand"]').click()
   await onTop(page, BRAND)
   const picker = topLayer(page)
   if ('search' in how) {
-    await picker.locator('.brand-search-input').fill(how.search)
-    await picker.locator('.brand-result').first().click()
+    await picker.locator('[data-test="brand-search-input"]').fill(how.search)
+    await picker.locator('[data-test="brand-result"]').first().click()
   } else {
-    await picker.locator('.brand-row').first().click()
-    await picker.locator('.brand-model').first().click()
+    await picker.locator('[data-test="brand-row"]').first().click()
+    await picker.locator('[data-test="brand-model"]').first().click()
   }
   await onTop(page, CAR_ADD)
   const entry = topLayer(page)
-  await expect.poll(() => entry.locator('[data-row="brand"] .form-value').textContent()).not.toBe('请选择')
-  const brand = (await entry.locator('[data-row="brand"] .form-value').textContent())!.trim()
+  await expect.poll(() => entry.locator('[data-row="brand"] [data-test="form-value"]').textContent()).not.toBe('请选择')
+  const brand = (await entry.locator('[data-row="brand"] [data-test="form-value"]').textContent())!.trim()
   await entry.locator('[data-row="price"] input').fill(price)
   if (!starts) await entry.locator('[data-choice="0"]').click()
   await entry.locator('button', { hasText: '确定添加' }).click()
@@ -52,8 +52,8 @@ async function addCar(page: Page, how: { search: string } | { list: true }, pric
   return brand
 }
 
-const cards = (page: Page) => form(page).locator('.publish-car').evaluateAll((els) =>
-  els.map((el) => `${el.querySelector('.form-car-brand')!.textContent} | ${el.querySelector('.form-car-info')!.textContent}`))
+const cards = (page: Page) => form(page).locator('[data-test="publish-car"]').evaluateAll((els) =>
+  els.map((el) => `${el.querySelector('[data-test="form-car-brand"]')!.textContent} | ${el.querySelector('[data-test="form-car-info"]')!.textContent}`))
 
 describe('order form in a phone', () => {
   it('a new user finds a route from the home page, fills the order through the pickers, signs up and places it', async () => {
@@ -65,7 +65,7 @@ describe('order form in a phone', () => {
     for (const [block, city] of [['origin', '上海市'], ['destination', '成都市']] as const) {
       await topLayer(page).locator(`[data-test="${block}"]`).click()
       await onTop(page, CITYS)
-      await topLayer(page).locator('.citys-hot-item', { hasText: city }).click()
+      await topLayer(page).locator('[data-test="citys-hot-item"]', { hasText: city }).click()
       await onTop(page, HOME)
       await expect.poll(() => topLayer(page).locator(`[data-test="${block}"]`).textContent()).toContain(city)
     }
@@ -77,9 +77,9 @@ describe('order form in a phone', () => {
     await expect.poll(() => toPublish.textContent()).toBe('立即下单，参加活动')
     await toPublish.click()
     await onTop(page, PUBLISH)
-    await expect.poll(() => form(page).locator('.form-route-city').allTextContents()).toEqual(['上海市', '成都市'])
-    await form(page).locator('.form-header-badge', { hasText: '优惠' }).waitFor()
-    expect(await form(page).locator('.form-route-label').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(236, 100, 81)')
+    await expect.poll(() => form(page).locator('[data-test="form-route-city"]').allTextContents()).toEqual(['上海市', '成都市'])
+    await form(page).locator('[data-test="form-header-badge"]', { hasText: '优惠' }).waitFor()
+    expect(await form(page).locator('[data-test="form-route-label"]').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(236, 100, 81)')
     await picturesLoaded(page)
     await still(page)
     await screenshot(page, 'order-from-result')
@@ -88,37 +88,37 @@ describe('order form in a phone', () => {
     const first = await addCar(page, { search: 'Q5L' }, '38.5', true)
     const second = await addCar(page, { list: true }, '6', false)
     expect(await cards(page)).toEqual([`${first} | 1台 能启动 38.5万元`, `${second} | 1台 不能启动 6万元`])
-    await form(page).locator('.publish-car-edit').first().click()
+    await form(page).locator('[data-test="publish-car-edit"]').first().click()
     await onTop(page, CAR_ADD)
-    expect(await topLayer(page).locator('[data-row="brand"] .form-value').textContent()).toBe(first)
+    expect(await topLayer(page).locator('[data-row="brand"] [data-test="form-value"]').textContent()).toBe(first)
     await topLayer(page).locator('[data-row="price"] input').fill('40')
     await topLayer(page).locator('button', { hasText: '确定修改' }).click()
     await onTop(page, PUBLISH)
     expect(await cards(page)).toEqual([`${first} | 1台 能启动 40万元`, `${second} | 1台 不能启动 6万元`])
 
     // door pickup with its address, and the departure date in the browser's date input
-    await form(page).locator('.publish-door-from').click()
-    await form(page).locator('.publish-draw-address').fill('浦东新区世纪大道100号')
-    await form(page).locator('.k-date-picker-input').fill('2030-06-01')
-    expect(await form(page).locator('.publish-date .form-value').textContent()).toBe('2030-06-01')
+    await form(page).locator('[data-test="publish-door-from"]').click()
+    await form(page).locator('[data-test="publish-draw-address"]').fill('浦东新区世纪大道100号')
+    await form(page).locator('[data-test="k-date-picker-input"]').fill('2030-06-01')
+    expect(await form(page).locator('[data-test="publish-date"] [data-test="form-value"]').textContent()).toBe('2030-06-01')
     await picturesLoaded(page)
     await screenshot(page, 'order-filled')
 
     // the bottom bar lies above the tab bar, the last row scrolls clear of it
-    const bar = (await form(page).locator('.form-bar').boundingBox())!
+    const bar = (await form(page).locator('[data-test="form-bar"]').boundingBox())!
     expect(bar.y + bar.height).toBeCloseTo(667 - 50, 0)
-    await form(page).locator('.k-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    const lastRow = (await form(page).locator('.form-row-sub').boundingBox())!
+    await form(page).locator('[data-test="k-page-body"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const lastRow = (await form(page).locator('[data-test="form-row-sub"]').boundingBox())!
     expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(bar.y)
     await screenshot(page, 'order-filled-bottom')
 
     // signed out: the sign-in question
-    await form(page).locator('.publish-submit').click()
-    const modal = page.locator('.k-ov-modal')
-    await expect.poll(() => modal.locator('.k-ov-modal-content').textContent()).toBe('您尚未登录,是否去登录？')
+    await form(page).locator('[data-test="publish-submit"]').click()
+    const modal = page.locator('[data-test="k-ov-modal"]')
+    await expect.poll(() => modal.locator('[data-test="k-ov-modal-content"]').textContent()).toBe('您尚未登录,是否去登录？')
     await still(page)
     await screenshot(page, 'order-sign-in-question')
-    await modal.locator('.k-ov-modal-confirm').click()
+    await modal.locator('[data-test="k-ov-modal-confirm"]').click()
     await onTop(page, LOGIN)
 
     // a number of its own: other browser tests sign in against the same stand-in service
@@ -128,9 +128,9 @@ describe('order form in a phone', () => {
 
     // the form is as it was left; now the order goes out
     expect(await cards(page)).toHaveLength(2)
-    await form(page).locator('.publish-submit').click()
+    await form(page).locator('[data-test="publish-submit"]').click()
     await expect.poll(() => toast(page).textContent()).toBe('下单成功')
-    expect(await toast(page).locator('.k-ov-tick').count()).toBe(1)
+    expect(await toast(page).locator('[data-test="k-ov-tick"]').count()).toBe(1)
     await still(page)
     await screenshot(page, 'order-placed')
 
@@ -143,40 +143,40 @@ describe('order form in a phone', () => {
     await screenshot(page, 'order-detail')
 
     // the order form underneath is empty
-    await topLayer(page).locator('.k-titlebar-back').click()
+    await topLayer(page).locator('[data-test="k-titlebar-back"]').click()
     await onTop(page, PUBLISH)
-    expect(await form(page).locator('.form-route-city').allTextContents()).toEqual(['起点', '终点'])
+    expect(await form(page).locator('[data-test="form-route-city"]').allTextContents()).toEqual(['起点', '终点'])
     expect(await cards(page)).toEqual([])
-    expect(await form(page).locator('.publish-draw-address').count()).toBe(0)
-    expect(await form(page).locator('.publish-submit').isEnabled()).toBe(true)
+    expect(await form(page).locator('[data-test="publish-draw-address"]').count()).toBe(0)
+    expect(await form(page).locator('[data-test="publish-submit"]').isEnabled()).toBe(true)
   })
 
   it('applies a route handed over as the result page leaves it, with odd city names; its own tab empties it', async () => {
     context = await newPhone()
     const page = await openApp(context, PUBLISH)
     await onTop(page, PUBLISH)
-    await expect.poll(() => form(page).locator('.form-route-city').allTextContents()).toEqual(['起点', '终点'])
+    await expect.poll(() => form(page).locator('[data-test="form-route-city"]').allTextContents()).toEqual(['起点', '终点'])
     await picturesLoaded(page)
     await screenshot(page, 'order-empty')
-    await page.locator('.k-tabbar-item', { hasText: '首页' }).click()
+    await page.locator('[data-test="k-tabbar-item"]', { hasText: '首页' }).click()
     await onTop(page, HOME)
     const route = { begin: '北京&朝阳#1%=', end: '上海市', isActivity: true }
     await page.evaluate((v) => localStorage.setItem('kelvarda:publishData', JSON.stringify({ v })), route)
-    await page.locator('.k-tabbar-item', { hasText: '下单' }).click()
+    await page.locator('[data-test="k-tabbar-item"]', { hasText: '下单' }).click()
     await onTop(page, PUBLISH)
-    await expect.poll(() => form(page).locator('.form-route-city').allTextContents()).toEqual([route.begin, route.end])
-    await form(page).locator('.form-route-remark').waitFor()
+    await expect.poll(() => form(page).locator('[data-test="form-route-city"]').allTextContents()).toEqual([route.begin, route.end])
+    await form(page).locator('[data-test="form-route-remark"]').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('kelvarda:publishData'))).toBeNull()
     await picturesLoaded(page)
     await screenshot(page, 'order-campaign-route')
 
     // a new origin from the picker replaces the handed-over one; the lookup decides the flag anew
     await pickCity(page, '.publish-begin', '杭州市')
-    expect(await form(page).locator('.form-route-city').allTextContents()).toEqual(['杭州市', '上海市'])
-    await expect.poll(() => form(page).locator('.form-header-badge').count()).toBe(0)
+    expect(await form(page).locator('[data-test="form-route-city"]').allTextContents()).toEqual(['杭州市', '上海市'])
+    await expect.poll(() => form(page).locator('[data-test="form-header-badge"]').count()).toBe(0)
 
-    await page.locator('.k-tabbar-item', { hasText: '下单' }).click()
-    await expect.poll(() => form(page).locator('.form-route-city').allTextContents()).toEqual(['起点', '终点'])
+    await page.locator('[data-test="k-tabbar-item"]', { hasText: '下单' }).click()
+    await expect.poll(() => form(page).locator('[data-test="form-route-city"]').allTextContents()).toEqual(['起点', '终点'])
     expect(await page.evaluate(() => localStorage.getItem('kelvarda:publishCity'))).toBeNull()
   })
 })

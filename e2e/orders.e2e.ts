@@ -49,7 +49,7 @@ describe('orders in a phone', () => {
     expect(await list.locator('[data-test="order-footer"]').textContent()).toBe('加载更多')
     // a cancelled order is still there, faded
     const faded = list.locator('[data-test="order-row"].o-30').first()
-    expect(await faded.locator('.order-status').textContent()).toBe('已取消')
+    expect(await faded.locator('[data-test="order-status"]').textContent()).toBe('已取消')
     expect(await faded.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')
     // rows fit the phone's width: nothing sticks out sideways
     const widths = await list.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
@@ -68,11 +68,11 @@ describe('orders in a phone', () => {
 
     // a finger pulling the list down from its top loads page 1 again, in place of the whole list
     await page.mouse.wheel(0, -20000)
-    await page.waitForFunction(() => document.querySelector('.k-page--active .k-page-body')!.scrollTop === 0)
+    await page.waitForFunction(() => document.querySelector('.k-page--active [data-test="k-page-body"]')!.scrollTop === 0)
     await touchDrag(page, { x: 187, y: 200 }, { x: 187, y: 420 }, 12)
     await expect.poll(() => rows.count()).toBe(10)
     await expect.poll(() => list.locator('[data-test="order-footer"]').textContent()).toBe('加载更多')
-    await page.waitForFunction(() => document.querySelector('.k-page--active .k-pulldown')?.getAttribute('aria-hidden') === 'true')
+    await page.waitForFunction(() => document.querySelector('.k-page--active [data-test="k-pulldown"]')?.getAttribute('aria-hidden') === 'true')
 
     // a row opens its order's detail page
     await rows.first().click()
@@ -80,11 +80,11 @@ describe('orders in a phone', () => {
     expect(new URL(page.url()).hash).toMatch(new RegExp(`^#/${DETAIL}\\?id=\\d+$`))
 
     // back to the tabs, then the in-transit tab
-    await topLayer(page).locator('.k-titlebar-back').click()
+    await topLayer(page).locator('[data-test="k-titlebar-back"]').click()
     await onTop(page, ORDER)
-    await topLayer(page).locator('.k-titlebar-back').click()
+    await topLayer(page).locator('[data-test="k-titlebar-back"]').click()
     await onTop(page, HOME)
-    await page.locator('.k-tabbar-item', { hasText: '在途' }).click()
+    await page.locator('[data-test="k-tabbar-item"]', { hasText: '在途' }).click()
     await onTop(page, WAY)
     const way = topLayer(page)
     await settled(page)
@@ -109,9 +109,9 @@ describe('orders in a phone', () => {
     const track = topLayer(page)
     const items = track.locator('[data-test="track-item"]')
     await expect.poll(() => items.count()).toBe(6)
-    expect(await items.first().locator('.track-info').textContent()).toBe('车辆途经贵阳市')
-    expect(await items.last().locator('.track-info').textContent()).toBe('订单已提交，客服正在核算运费')
-    const colours = await items.evaluateAll((els) => els.map((el) => getComputedStyle(el.querySelector('.track-dot')!).backgroundColor))
+    expect(await items.first().locator('[data-test="track-info"]').textContent()).toBe('车辆途经贵阳市')
+    expect(await items.last().locator('[data-test="track-info"]').textContent()).toBe('订单已提交，客服正在核算运费')
+    const colours = await items.evaluateAll((els) => els.map((el) => getComputedStyle(el.querySelector('[data-test="track-dot"]')!).backgroundColor))
     expect(colours[0]).toBe('rgb(253, 134, 79)')
     expect(new Set(colours.slice(1)).size).toBe(1)
     expect(colours[1]).not.toBe(colours[0])
@@ -119,7 +119,7 @@ describe('orders in a phone', () => {
     await screenshot(page, 'track')
 
     // back on the tab, the input is empty and the button works
-    await track.locator('.k-titlebar-back').click()
+    await track.locator('[data-test="k-titlebar-back"]').click()
     await onTop(page, WAY)
     expect(await way.locator('input').inputValue()).toBe('')
     expect(await way.locator('button', { hasText: '查询' }).isEnabled()).toBe(true)

@@ -45,24 +45,24 @@ describe('fee payment in a phone', () => {
     const page = await openApp(context, address)
     await onTop(page, PAY)
     const pay = topLayer(page)
-    await expect.poll(() => pay.locator('.pay-summary').textContent()).toContain('此次上海市到成都市的订单支付需要花费500元。')
+    await expect.poll(() => pay.locator('[data-test="pay-summary"]').textContent()).toContain('此次上海市到成都市的订单支付需要花费500元。')
     await shot(page, 'pay-page')
 
     // the bar sits at the bottom of the phone, the rows are a finger high
-    const bar = (await pay.locator('.pay-bar').boundingBox())!
+    const bar = (await pay.locator('[data-test="pay-bar"]').boundingBox())!
     expect(Math.round(bar.y + bar.height)).toBe(667)
-    const row = (await pay.locator('.pay-row').first().boundingBox())!
+    const row = (await pay.locator('[data-test="pay-row"]').first().boundingBox())!
     expect(row.height).toBeGreaterThanOrEqual(44)
 
     // Alipay, broken off in the sandbox sheet: the failure dialog
-    await pay.locator('.pay-submit').tap()
+    await pay.locator('[data-test="pay-submit"]').tap()
     const sheet = page.locator('[data-kind="payment"]')
     await sheet.waitFor()
-    expect(await sheet.locator('.k-ov-pay-title').textContent()).toContain('支付宝')
-    expect(await sheet.locator('.k-ov-pay-info').textContent()).toMatch(/^app_id=\d+&biz_content=/)
+    expect(await sheet.locator('[data-test="k-ov-pay-title"]').textContent()).toContain('支付宝')
+    expect(await sheet.locator('[data-test="k-ov-pay-info"]').textContent()).toMatch(/^app_id=\d+&biz_content=/)
     await shot(page, 'pay-sheet-alipay')
     await sheet.getByText('取消', { exact: true }).tap()
-    const dialog = page.locator('.k-ov-modal')
+    const dialog = page.locator('[data-test="k-ov-modal"]')
     await expect.poll(() => dialog.textContent()).toContain('支付失败(-2),请选择其他支付方式或者请联系管理员')
     await shot(page, 'pay-failed')
     await dialog.getByText('知道了').tap()
@@ -70,12 +70,12 @@ describe('fee payment in a phone', () => {
 
     // WeChat Pay, confirmed: the payment is recorded and the success dialog leads to the account tab
     await pay.getByText('微信支付').tap()
-    await expect.poll(() => pay.locator('[data-method="WX_APP"] .pay-mark').getAttribute('class')).toContain('icon-success-solid')
+    await expect.poll(() => pay.locator('[data-method="WX_APP"] [data-test="pay-mark"]').getAttribute('class')).toContain('icon-success-solid')
     await shot(page, 'pay-wechat-chosen')
-    await pay.locator('.pay-submit').tap()
+    await pay.locator('[data-test="pay-submit"]').tap()
     await sheet.waitFor()
-    expect(await sheet.locator('.k-ov-pay-title').textContent()).toContain('微信支付')
-    expect(JSON.parse((await sheet.locator('.k-ov-pay-info').textContent())!)).toMatchObject({ package: 'Sign=WXPay', timestamp: expect.any(Number) })
+    expect(await sheet.locator('[data-test="k-ov-pay-title"]').textContent()).toContain('微信支付')
+    expect(JSON.parse((await sheet.locator('[data-test="k-ov-pay-info"]').textContent())!)).toMatchObject({ package: 'Sign=WXPay', timestamp: expect.any(Number) })
     await shot(page, 'pay-sheet-wechat')
     await sheet.getByText('确认支付').tap()
     await expect.poll(() => dialog.textContent()).toContain('1个工作日内,工作人员会进行审核')
@@ -87,7 +87,7 @@ describe('fee payment in a phone', () => {
     // the result page, opened by its address
     const result = await openApp(context, RESULT)
     await onTop(result, RESULT)
-    await expect.poll(() => topLayer(result).locator('.pay-result-text').textContent()).toBe('您的订单已完成支付，如有疑问请联系客服')
+    await expect.poll(() => topLayer(result).locator('[data-test="pay-result-text"]').textContent()).toBe('您的订单已完成支付，如有疑问请联系客服')
     await shot(result, 'pay-result')
   })
 })

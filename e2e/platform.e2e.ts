@@ -36,7 +36,7 @@ async function openHarness(): Promise<Page> {
   const p = await context.newPage()
   p.on('pageerror', (err) => console.error('[page error]', err.message))
   await p.goto(harness.url)
-  await p.waitForFunction(() => !!window.platform && !!document.querySelector('.k-canvas'))
+  await p.waitForFunction(() => !!window.platform && !!document.querySelector('[data-test="k-canvas"]'))
   return p
 }
 
@@ -123,13 +123,13 @@ describe('dialogs and action sheets', () => {
     }))
     const modal = page.locator(shown('modal'))
     await modal.waitFor()
-    expect(await modal.locator('.k-ov-modal-title').textContent()).toBe('更新')
-    const content = modal.locator('.k-ov-modal-content')
+    expect(await modal.locator('[data-test="k-ov-modal-title"]').textContent()).toBe('更新')
+    const content = modal.locator('[data-test="k-ov-modal-content"]')
     expect(await content.evaluate((el) => (el as HTMLElement).innerText)).toBe('1.优化下单流程\n2.修复已知问题\n3.提升稳定性')
-    expect(await modal.locator('.k-ov-modal-confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(59, 146, 226)')
+    expect(await modal.locator('[data-test="k-ov-modal-confirm"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(59, 146, 226)')
     await page.waitForTimeout(250)
     await screenshot(page, 'platform-modal')
-    await modal.locator('.k-ov-modal-confirm').tap()
+    await modal.locator('[data-test="k-ov-modal-confirm"]').tap()
     await expect.poll(() => page.evaluate(() => window.harness.answers.modal)).toEqual({ confirm: true, cancel: false })
     await expect.poll(() => page.locator('.k-ov [data-kind="modal"]').count()).toBe(0)
   })
@@ -137,16 +137,16 @@ describe('dialogs and action sheets', () => {
   it('an information dialog has one button and a dialog without title shows its text alone', async () => {
     await page.evaluate(() => window.platform.showModal({ content: '您尚未登录,是否去登录？', success: (r) => (window.harness.answers.login = r) }))
     await page.locator(shown('modal')).waitFor()
-    expect(await page.locator(`${shown('modal')} .k-ov-modal-title`).count()).toBe(0)
+    expect(await page.locator(`${shown('modal')} [data-test="k-ov-modal-title"]`).count()).toBe(0)
     await page.waitForTimeout(250)
     await screenshot(page, 'platform-modal-notitle')
-    await page.locator(`${shown('modal')} .k-ov-modal-cancel`).tap()
+    await page.locator(`${shown('modal')} [data-test="k-ov-modal-cancel"]`).tap()
     await expect.poll(() => page.evaluate(() => window.harness.answers.login)).toEqual({ confirm: false, cancel: true })
 
     await page.evaluate(() => window.platform.showModal({ title: '提示', content: '支付成功\n1个工作日内,工作人员会进行审核', showCancel: false, confirmText: '知道了', confirmColor: '#3b92e2' }))
     await page.locator(shown('modal')).waitFor()
     expect(await page.locator(`${shown('modal')} button`).allTextContents()).toEqual(['知道了'])
-    await page.locator(`${shown('modal')} .k-ov-modal-confirm`).tap()
+    await page.locator(`${shown('modal')} [data-test="k-ov-modal-confirm"]`).tap()
     await expect.poll(() => page.locator('.k-ov [data-kind="modal"]').count()).toBe(0)
   })
 
@@ -178,7 +178,7 @@ describe('dialogs and action sheets', () => {
     await page.locator(shown('payment')).waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'platform-payment-sheet')
-    await page.locator(`${shown('payment')} .k-ov-pay-confirm`).tap()
+    await page.locator(`${shown('payment')} [data-test="k-ov-pay-confirm"]`).tap()
     await expect.poll(() => page.evaluate(() => window.harness.answers.paid)).toEqual({ channel: 'wxpay', sandbox: true })
   })
 })
@@ -221,7 +221,7 @@ describe('screen controls', () => {
   })
 
   it('the carousel tells a tap from a long press, and a long press is no tap around it either', async () => {
-    const slide = page.locator('.k-carousel-slide').first()
+    const slide = page.locator('[data-test="k-carousel-slide"]').first()
     const b = (await slide.boundingBox())!
     const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 }
     await page.touchscreen.tap(at.x, at.y)
@@ -242,7 +242,7 @@ describe('screen controls', () => {
   })
 
   it('the canvas keeps every segment drawn and exports a PNG with them', async () => {
-    const canvas = page.locator('.k-canvas')
+    const canvas = page.locator('[data-test="k-canvas"]')
     await canvas.scrollIntoViewIfNeeded()
     const b = (await canvas.boundingBox())!
     await touchDrag(page, { x: b.x + 20, y: b.y + 30 }, { x: b.x + 150, y: b.y + 30 }, 12)

@@ -26,12 +26,12 @@ async function pickCity(page: Page, block: 'origin' | 'destination', city: strin
 }
 
 async function cityShown(page: Page, block: 'origin' | 'destination') {
-  return (await topLayer(page).locator(`[data-test="${block}"] .city-name, [data-test="${block}"] .name`).textContent())?.trim()
+  return (await topLayer(page).locator(`[data-test="${block}"] [data-test="city-name"], [data-test="${block}"] .name`).textContent())?.trim()
 }
 
 /** How much of the quota bar its filled part covers, in whole percent, as drawn. */
 async function filledShare(page: Page) {
-  const bar = await topLayer(page).locator('.quota').boundingBox()
+  const bar = await topLayer(page).locator('[data-test="quota"]').boundingBox()
   const fill = await topLayer(page).locator('[data-test="quota-fill"]').boundingBox()
   return Math.round((fill!.width / bar!.width) * 100)
 }
@@ -59,7 +59,7 @@ describe('route search', () => {
     await result.locator('[data-test="origin"]', { hasText: '北京市' }).waitFor()
     await result.locator('[data-test="quota-left"]', { hasText: '余37' }).waitFor()
     expect(await result.locator('[data-test="price"]').textContent()).toBe('¥1399')
-    expect(await result.locator('.price-label').textContent()).toBe('金额')
+    expect(await result.locator('[data-test="price-label"]').textContent()).toBe('金额')
     expect(await result.locator('[data-test="distance"]').textContent()).toMatch(/^1\d{3}(\.\d+)?km$/)
     expect(await result.locator('[data-test="quota-fill"]').textContent()).toBe('已领取63')
     expect(await filledShare(page)).toBe(63)
@@ -68,7 +68,7 @@ describe('route search', () => {
     await screenshot(page, 'search-result-campaign')
 
     await result.locator('.tab', { hasText: '线路评分' }).click()
-    await result.locator('[data-test="max-score"] .icon-star').first().waitFor()
+    await result.locator('[data-test="max-score"] [data-test="icon-star"]').first().waitFor()
     await screenshot(page, 'search-result-scores')
 
     await result.locator('[data-test="notice-link"]').click()
@@ -84,7 +84,7 @@ describe('route search', () => {
 
     await result.locator('[data-test="to-publish"]').click()
     await onTop(page, 'pages/publish/publish')
-    expect(await page.locator('.k-tabbar-item[aria-selected="true"]').textContent()).toContain('下单')
+    expect(await page.locator('[data-test="k-tabbar-item"][aria-selected="true"]').textContent()).toContain('下单')
     await page.waitForTimeout(300)
     await screenshot(page, 'search-order-tab')
   })
@@ -102,14 +102,14 @@ describe('route search', () => {
     await onTop(page, 'pages/index/result')
     const result = topLayer(page)
     await result.locator('[data-test="origin"]', { hasText: '武汉市' }).waitFor()
-    expect(await result.locator('.price-label').textContent()).toBe('参考运价')
+    expect(await result.locator('[data-test="price-label"]').textContent()).toBe('参考运价')
     expect(await result.locator('[data-test="price"]').textContent()).toMatch(/^¥\d{3,4}$/)
     expect(await result.locator('[data-test="activity"]').count()).toBe(0)
     expect(await result.locator('[data-test="to-publish"]').textContent()).toBe('立即下单')
     await page.waitForTimeout(300)
     await screenshot(page, 'search-result-plain')
 
-    await page.locator('.k-page--active .k-titlebar-back').click()
+    await page.locator('.k-page--active [data-test="k-titlebar-back"]').click()
     await onTop(page, 'pages/index/index')
     expect(await cityShown(page, 'origin')).toBe('武汉市')
     expect(await cityShown(page, 'destination')).toBe('成都市')
@@ -149,7 +149,7 @@ describe('route search', () => {
     await topLayer(page).locator('[data-test="quota-left"]', { hasText: '余111' }).waitFor()
     // 9 of 120 taken: the bar shows its least
     expect(await filledShare(page)).toBe(27)
-    await page.locator('.k-page--active .k-titlebar-back').click()
+    await page.locator('.k-page--active [data-test="k-titlebar-back"]').click()
     await onTop(page, 'pages/ground/ground')
     expect(await cityShown(page, 'origin')).toBe('深圳市')
     expect(await cityShown(page, 'destination')).toBe('杭州市')
@@ -159,7 +159,7 @@ describe('route search', () => {
     context = await newPhone()
     const page = await openApp(context)
     await onTop(page, 'pages/index/index')
-    const body = page.locator('.k-page--active .k-page-body')
+    const body = page.locator('.k-page--active [data-test="k-page-body"]')
     for (const [i, y] of [560, 1120, 1680, 2240].entries()) {
       await body.evaluate((el, top) => el.scrollTo(0, top), y)
       await page.waitForTimeout(150)
@@ -173,7 +173,7 @@ describe('route search', () => {
     await title.filter({ hasText: /\S/ }).waitFor()
     expect(await title.textContent()).toBe('Kelvarda春运预定活动开启：预付500抵1000')
     // a finger turns the news carousel to its second slide: the title line follows
-    const carousel = (await topLayer(page).locator('.k-carousel').boundingBox())!
+    const carousel = (await topLayer(page).locator('[data-test="k-carousel"]').boundingBox())!
     const y = carousel.y + carousel.height / 2
     await touchDrag(page, { x: carousel.x + carousel.width - 20, y }, { x: carousel.x + 20, y })
     await expect.poll(() => title.textContent()).toBe('Kelvarda上线电子合同，手机即可签署运车合同')

@@ -73,7 +73,7 @@ describe('contract signing in a phone', () => {
     const page = await openApp(context, `${SIGN}?id=${orderId}&begin=${encodeURIComponent('上海市')}&end=${encodeURIComponent('成都市')}`)
     await onTop(page, SIGN)
     const entry = topLayer(page)
-    await expect.poll(() => page.locator('.k-titlebar-title').last().textContent()).toBe('电子合同签署')
+    await expect.poll(() => page.locator('[data-test="k-titlebar-title"]').last().textContent()).toBe('电子合同签署')
     await settled(page)
     await screenshot(page, 'sign-entry')
 
@@ -91,8 +91,8 @@ describe('contract signing in a phone', () => {
     // the review page with the contract picture
     await onTop(page, REVIEW)
     const review = topLayer(page)
-    await review.locator('.contract-img').waitFor()
-    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await review.locator('[data-test="contract-img"]').waitFor()
+    await page.waitForFunction(() => !document.querySelector('[data-test="k-ov-toast"]'))
     await settled(page)
     await screenshot(page, 'sign-review')
 
@@ -107,7 +107,7 @@ describe('contract signing in a phone', () => {
     await topLayer(page).getByText('完成签名').tap()
     await expect.poll(() => toast(page).textContent()).toContain('请先完成签名')
     // the notice's mask takes every touch while it shows
-    const noticeGone = () => page.waitForFunction(() => !document.querySelector('.k-ov-notice-layer'))
+    const noticeGone = () => page.waitForFunction(() => !document.querySelector('[data-test="k-ov-notice-layer"]'))
     await noticeGone()
     const inked = () => canvas.evaluate((el) => {
       const c = el as HTMLCanvasElement
@@ -137,7 +137,7 @@ describe('contract signing in a phone', () => {
     await writeSignature(page, (await canvas.boundingBox())!)
     // the strokes are on the canvas: dark pixels along the underline
     expect(await inked()).toBeGreaterThan(1000)
-    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await page.waitForFunction(() => !document.querySelector('[data-test="k-ov-toast"]'))
     await screenshot(page, 'sign-autograph')
     const before = (await sandboxLog()).length
     await topLayer(page).getByText('完成签名').tap()
@@ -145,14 +145,14 @@ describe('contract signing in a phone', () => {
     // back on the review: the code goes to the consignor's phone and the pop-up opens
     await onTop(page, REVIEW)
     await expect.poll(() => stored(page, 'toSigning')).toMatch(/^[\w-]+\.png$/)
-    await review.locator('.code-box').waitFor()
-    await expect.poll(() => review.locator('.code-line').textContent()).toBe(`验证码已发送至${NUMBER}`)
+    await review.locator('[data-test="code-box"]').waitFor()
+    await expect.poll(() => review.locator('[data-test="code-line"]').textContent()).toBe(`验证码已发送至${NUMBER}`)
     const code = await smsCode(NUMBER, before)
     await review.locator('input.code-input').fill('000000')
     await review.locator('button', { hasText: '确定' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('验证码错误')
     await review.locator('input.code-input').fill(code)
-    await page.waitForFunction(() => !document.querySelector('.k-ov-toast'))
+    await page.waitForFunction(() => !document.querySelector('[data-test="k-ov-toast"]'))
     await settled(page)
     await screenshot(page, 'sign-code')
     await review.locator('button', { hasText: '确定' }).tap()
@@ -170,10 +170,10 @@ describe('contract signing in a phone', () => {
     // the signed contract view shows the contract with the signature; a tap opens the preview
     const view = await openApp(context, `${SIGNED}?id=${orderId}`)
     await onTop(view, SIGNED)
-    await topLayer(view).locator('.signed-img').waitFor()
+    await topLayer(view).locator('[data-test="signed-img"]').waitFor()
     await settled(view)
     await screenshot(view, 'sign-signed')
-    await topLayer(view).locator('.signed-img').tap()
+    await topLayer(view).locator('[data-test="signed-img"]').tap()
     await onTop(view, IMAGE_PREVIEW)
     await settled(view)
     await screenshot(view, 'sign-signed-preview')
