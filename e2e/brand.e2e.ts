@@ -19,7 +19,7 @@ const letterY = (n: number) => BAR_TOP + (n + 0.5) * ROW
 async function openPicker(page: Page) {
   await topLayer(page).locator('[data-row="brand"]').tap()
   await onTop(page, 'pages/sub/brand/brand')
-  await page.locator('.k-page--active [data-test="brand-row"]').first().waitFor()
+  await page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="brand-row"]').first().waitFor()
   await settled(page)
 }
 
@@ -31,7 +31,7 @@ async function settled(page: Page) {
 /** Where a letter header stands, relative to the top of the brand list. */
 async function headerOffset(page: Page, letter: string): Promise<number> {
   return page.evaluate((l) => {
-    const list = document.querySelector('.k-page--active [data-test="brand-list"]')!
+    const list = document.querySelector('[data-test="k-page"][aria-hidden="false"] [data-test="brand-list"]')!
     const header = list.querySelector(`[data-anchor="${l}"]`)!
     return header.getBoundingClientRect().top - list.getBoundingClientRect().top
   }, letter)
@@ -59,7 +59,7 @@ describe('brand picker in a phone', () => {
     await expect(overlay.textContent()).resolves.toBe('B')
     expect(await headerOffset(page, 'B')).toBeCloseTo(0, 0)
     for (let n = 2; n <= 10; n++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(letterY(n)) })
-    await page.waitForFunction(() => document.querySelector('.k-page--active [data-test="brand-overlay"]')?.textContent === 'M')
+    await page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"] [data-test="brand-overlay"]')?.textContent === 'M')
     expect(await headerOffset(page, 'M')).toBeCloseTo(0, 0)
     const selected = topLayer(page).locator('[data-test="brand-bar-letter"].is-selected')
     await expect(selected.textContent()).resolves.toBe('M')
@@ -75,7 +75,7 @@ describe('brand picker in a phone', () => {
     // a whole slide from A down past Z, into the empty lower rows: the list ends on Z
     await touchDrag(page, { x: BAR_X, y: letterY(0) }, { x: BAR_X, y: letterY(24) }, 24)
     await page.waitForFunction(() => {
-      const list = document.querySelector('.k-page--active [data-test="brand-list"]')!
+      const list = document.querySelector('[data-test="k-page"][aria-hidden="false"] [data-test="brand-list"]')!
       return list.scrollTop + list.clientHeight >= list.scrollHeight - 1
     })
     await screenshot(page, 'brand-after-slide')
@@ -88,15 +88,15 @@ describe('brand picker in a phone', () => {
     const page = await openApp(context, 'pages/publish/car-add')
     await openPicker(page)
     await topLayer(page).locator('[data-test="brand-row"]', { hasText: /^别克$/ }).tap()
-    const models = page.locator('.k-page--active [data-test="brand-models"]')
+    const models = page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="brand-models"]')
     await models.waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'brand-models')
     const panel = await models.boundingBox()
     expect(panel!.width).toBeCloseTo(300, 0)
     expect(panel!.height).toBeLessThanOrEqual(400.5)
-    await page.locator('.k-page--active [data-test="brand-model"]', { hasText: '别克-昂科拉' }).tap()
-    await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') === 'pages/publish/car-add')
+    await page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="brand-model"]', { hasText: '别克-昂科拉' }).tap()
+    await page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page') === 'pages/publish/car-add')
     await expect(topLayer(page).locator('[data-row="brand"] [data-test="form-value"]').textContent()).resolves.toBe('别克-昂科拉')
     await topLayer(page).locator('[data-row="price"] input').fill('12.5')
     await topLayer(page).locator('[data-choice="0"]').tap()
@@ -114,12 +114,12 @@ describe('brand picker in a phone', () => {
     const track = await topLayer(page).locator('[data-test="brand-results-track"]').boundingBox()
     expect(track!.height).toBe(2344 * 40)
     await input.fill('RAV4')
-    await page.waitForFunction(() => document.querySelectorAll('.k-page--active [data-test="brand-result"]').length > 0 &&
-      [...document.querySelectorAll('.k-page--active [data-test="brand-result"]')].every((el) => el.textContent!.includes('RAV4')))
+    await page.waitForFunction(() => document.querySelectorAll('[data-test="k-page"][aria-hidden="false"] [data-test="brand-result"]').length > 0 &&
+      [...document.querySelectorAll('[data-test="k-page"][aria-hidden="false"] [data-test="brand-result"]')].every((el) => el.textContent!.includes('RAV4')))
     await screenshot(page, 'brand-search')
     expect(await topLayer(page).locator('[data-test="brand-bar"]').count()).toBe(0)
     await topLayer(page).locator('[data-test="brand-result"]', { hasText: '丰田-一汽丰田RAV4' }).tap()
-    await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') === 'pages/publish/car-add')
+    await page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page') === 'pages/publish/car-add')
     await expect(topLayer(page).locator('[data-row="brand"] [data-test="form-value"]').textContent()).resolves.toBe('丰田-一汽丰田RAV4')
   })
 })

@@ -31,7 +31,7 @@ async function consignorWithContract(): Promise<{ token: string; orderId: string
 }
 
 /** The pages open now, bottom first. */
-const openPages = (page: Page) => page.locator('.k-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
+const openPages = (page: Page) => page.locator('[data-test="k-page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 
 describe('a page closed while its answer or delay is on the way', () => {
   it('the signature page left during a slow upload hands nothing over and closes nothing more', async () => {
@@ -57,7 +57,7 @@ describe('a page closed while its answer or delay is on the way', () => {
     const box = (await topLayer(page).locator('#firstCanvas').boundingBox())!
     await touchDrag(page, { x: box.x + box.width * 0.2, y: box.y + box.height * 0.4 }, { x: box.x + box.width * 0.8, y: box.y + box.height * 0.5 }, 12)
     await topLayer(page).getByText('完成签名').tap()
-    await expect.poll(() => page.locator('.k-ov-loading').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-test="k-ov-toast"][data-kind="loading"]').count()).toBe(1)
     await page.goBack()
     await onTop(page, REVIEW)
     release()
@@ -75,7 +75,7 @@ describe('a page closed while its answer or delay is on the way', () => {
       }
     })
     expect(await page.locator('[data-test="code-box"]').count()).toBe(0)
-    await expect.poll(() => page.locator('.k-ov-loading').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-test="k-ov-toast"][data-kind="loading"]').count()).toBe(0)
     await shot(page, 'closed-autograph-review')
   })
 
@@ -84,8 +84,8 @@ describe('a page closed while its answer or delay is on the way', () => {
     const page = await openApp(context!, `${SIGN}?id=${orderId}`)
     await onTop(page, SIGN)
     const entry = topLayer(page)
-    await entry.locator('input.sign-name').fill('李明')
-    await entry.locator('input.sign-id-card').fill(ID_CARD)
+    await entry.locator('input[data-test="sign-name"]').fill('李明')
+    await entry.locator('input[data-test="sign-id-card"]').fill(ID_CARD)
     await entry.locator('button', { hasText: '查看电子合同' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('获取成功')
     await page.goBack()

@@ -10,7 +10,7 @@ afterEach(async () => {
 
 /** Waits until every picture of the top page that lies in the window has loaded. */
 async function picturesIn(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((img) => {
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-test="k-page"][aria-hidden="false"] img')].every((img) => {
     const box = img.getBoundingClientRect()
     return box.bottom < 0 || box.top > innerHeight || box.left > innerWidth || box.right < 0 || (img as HTMLImageElement).complete
   }))
@@ -21,12 +21,12 @@ async function picturesIn(page: Page) {
 /** Opens the app on the home page and taps one of its company entries. */
 async function fromHome(page: Page, entry: string, path: string) {
   await onTop(page, 'pages/index/index')
-  await topLayer(page).locator('.entry', { hasText: entry }).click()
+  await topLayer(page).locator('[data-test="entry"]', { hasText: entry }).click()
   await onTop(page, path)
 }
 
-const back = (page: Page) => page.locator('.k-page--active [data-test="k-titlebar-back"]').click()
-const scrollTo = (page: Page, y: number) => page.locator('.k-page--active [data-test="k-page-body"]').evaluate((el, top) => el.scrollTo(0, top), y)
+const back = (page: Page) => page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="k-titlebar-back"]').click()
+const scrollTo = (page: Page, y: number) => page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="k-page-body"]').evaluate((el, top) => el.scrollTo(0, top), y)
 
 describe('company pages', () => {
   it('common questions: the first group is open; opening the third closes it, and the third stays open on the next visit', async () => {
@@ -38,16 +38,16 @@ describe('company pages', () => {
     await heads.first().waitFor()
     expect(await heads.allTextContents()).toEqual(['运车服务常见问题', '运车时效常见问题', '运车费用常见问题', '运车安全常见问题', '运车前的准备'])
     expect(await layer.locator('[data-test="group-body"]').count()).toBe(1)
-    expect(await layer.locator('.group').first().locator('.entry').count()).toBe(7)
+    expect(await layer.locator('[data-test="group"]').first().locator('[data-test="entry"]').count()).toBe(7)
     expect(await layer.locator('[data-test="entry-con"]').first().textContent()).toMatch(/^答：Kelvarda为个人车主/)
     await picturesIn(page)
     await screenshot(page, 'company-question')
 
     await heads.nth(2).click()
-    const third = layer.locator('.group').nth(2)
+    const third = layer.locator('[data-test="group"]').nth(2)
     await third.locator('[data-test="group-body"]').waitFor()
     expect(await layer.locator('[data-test="group-body"]').count()).toBe(1)
-    expect(await third.locator('.icon-arrow-up').count()).toBe(1)
+    expect(await third.locator('[data-test="group-head"][aria-expanded="true"]').count()).toBe(1)
     // an answer's line-break markup breaks its lines
     expect(await third.locator('[data-test="entry-con"] br').count()).toBeGreaterThan(0)
     await heads.nth(2).scrollIntoViewIfNeeded()
@@ -56,7 +56,7 @@ describe('company pages', () => {
 
     await back(page)
     await fromHome(page, '常见问题', 'pages/company/question')
-    const again = topLayer(page).locator('.group')
+    const again = topLayer(page).locator('[data-test="group"]')
     await again.nth(2).locator('[data-test="group-body"]').waitFor()
     expect(await again.first().locator('[data-test="group-body"]').count()).toBe(0)
   })
@@ -71,7 +71,7 @@ describe('company pages', () => {
     // one line of headline, at most three of the story
     const heights = await rows.first().evaluate((row) => {
       const line = (el: Element) => parseFloat(getComputedStyle(el).lineHeight)
-      const title = row.querySelector('.case-title')!
+      const title = row.querySelector('[data-test="case-title"]')!
       const story = row.querySelector('[data-test="case-content"]')!
       return { title: title.getBoundingClientRect().height / line(title), story: story.getBoundingClientRect().height / line(story) }
     })
@@ -100,14 +100,14 @@ describe('company pages', () => {
     const layer = topLayer(page)
     const tabs = layer.locator('[data-test="tab"]')
     expect(await tabs.allTextContents()).toEqual(['华北', '东北', '华东', '华中', '中南', '西南', '西北'])
-    expect(await layer.locator('.tab.active').textContent()).toBe('华北')
+    expect(await layer.locator('[data-test="tab"][aria-selected="true"]').textContent()).toBe('华北')
     expect(await layer.locator('[data-test="province-title"]').allTextContents()).toEqual(['北京市', '天津市', '河北省', '山西省'])
-    expect(await layer.locator('.contact').textContent()).toContain('全国服务热线：400-826-5580')
+    expect(await layer.locator('[data-test="contact"]').textContent()).toContain('全国服务热线：400-826-5580')
     await picturesIn(page)
     await screenshot(page, 'company-point')
 
     await tabs.nth(2).click()
-    await layer.locator('.tab.active', { hasText: '华东' }).waitFor()
+    await layer.locator('[data-test="tab"][aria-selected="true"]', { hasText: '华东' }).waitFor()
     expect(await layer.locator('[data-test="province"]').count()).toBe(7)
     expect(await layer.locator('[data-test="point"]').count()).toBe(22)
     await picturesIn(page)
@@ -121,7 +121,7 @@ describe('company pages', () => {
     expect(await topLayer(page).locator('[data-test="preview-img"]').getAttribute('src')).toBe(src)
     await page.goBack()
     await onTop(page, 'pages/company/point')
-    expect(await topLayer(page).locator('.tab.active').textContent()).toBe('华东')
+    expect(await topLayer(page).locator('[data-test="tab"][aria-selected="true"]').textContent()).toBe('华东')
     expect(await topLayer(page).locator('[data-test="point"]').count()).toBe(22)
   })
 

@@ -112,7 +112,7 @@ describe('sign-in page', () => {
 
     const again = await openApp(context, LOGIN)
     await onTop(again, LOGIN)
-    await topLayer(again).locator('.k-titlebar-button--left').tap()
+    await topLayer(again).locator('[data-test="k-titlebar-button--left"]').tap()
     await onTop(again, HOME)
   })
 })
@@ -274,7 +274,7 @@ describe('image preview', () => {
     const page = await openApp(context, `${PREVIEW}?image=%7Bnot-json`)
     await onTop(page, PREVIEW)
     expect(await topLayer(page).locator('[data-test="preview-img"]').count()).toBe(0)
-    await topLayer(page).locator('.preview').tap({ position: { x: 180, y: 300 } })
+    await topLayer(page).locator('[data-test="preview"]').tap({ position: { x: 180, y: 300 } })
     await onTop(page, HOME)
   })
 })

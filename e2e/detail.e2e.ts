@@ -15,7 +15,7 @@ const PREVIEW = 'pages/sub/preview/preview'
 
 /** Waits until every picture of the top page has loaded and nothing moves. */
 async function settled(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img, [data-test="k-popup"] img')].every((i) => (i as HTMLImageElement).complete))
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-test="k-page"][aria-hidden="false"] img, [data-test="k-popup"] img')].every((i) => (i as HTMLImageElement).complete))
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
@@ -129,7 +129,7 @@ describe('order detail', () => {
     await detail(page).locator('[data-test="door-draw"] [data-test="door-address"]').click()
     await onTop(page, 'pages/order/edit')
     const edit = topLayer(page)
-    const field = (name: string) => edit.locator(`input.edit-${name}, .edit-${name} input`)
+    const field = (name: string) => edit.locator(`input[data-test="edit-${name}"], [data-test="edit-${name}"] input`)
     expect(await field('address').inputValue()).toBe('浦东新区世纪大道100号')
     await field('name').fill('张先生')
     await field('mobile').fill('13900001111')
@@ -163,7 +163,7 @@ describe('order detail', () => {
     await sheet.locator('[data-test="pay-go"]').click()
     await expect.poll(() => toast(page).textContent()).toBe('请选择付款方式')
     await sheet.locator('[data-test="ali"]').click()
-    expect(await sheet.locator('[data-test="ali"] .icon-success-solid').count()).toBe(1)
+    expect(await sheet.locator('[data-test="ali"] [data-test="chosen"]').count()).toBe(1)
     await settled(page)
     await screenshot(page, 'detail-pay-sheet')
     await sheet.locator('[data-test="pay-go"]').click()

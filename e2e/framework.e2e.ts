@@ -30,7 +30,7 @@ describe('app shell in a phone', () => {
       // a new search part makes the browser load the app afresh at that address
       await page.goto(`${baseUrl()}/?at=${encodeURIComponent(p.path)}#/${p.path}`)
       await page.waitForSelector('#k-launch', { state: 'detached' })
-      await page.waitForFunction((path) => document.querySelector('.k-page--active')?.getAttribute('data-page') === path, p.path)
+      await page.waitForFunction((path) => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page') === path, p.path)
       expect(await page.title()).toBe(p.title)
       const title = topLayer(page).locator('[data-test="k-titlebar-title"]')
       if (p.titleBar === 'none') expect(await title.count()).toBe(0)
@@ -42,7 +42,7 @@ describe('app shell in a phone', () => {
     context = await newPhone()
     const page = await openApp(context, 'pages/index/result?origin=%E4%B8%8A%E6%B5%B7')
     expect(await topLayer(page).getAttribute('data-page')).toBe('pages/index/result')
-    await page.locator('.k-page--active [data-test="k-titlebar-back"]').click()
+    await page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="k-titlebar-back"]').click()
     await page.waitForFunction(() => location.hash === '#/pages/index/index')
     expect(await topLayer(page).getAttribute('data-page')).toBe('pages/index/index')
 
@@ -52,7 +52,7 @@ describe('app shell in a phone', () => {
     await page.waitForSelector('#k-launch', { state: 'detached' })
     expect(await topLayer(page).getAttribute('data-page')).toBe('pages/order/order')
     await page.goBack()
-    await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') === 'pages/index/index')
+    await page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page') === 'pages/index/index')
   })
 
   it('plays a page\'s opening animation when it opens only: a tab switch and a step back show at once', async () => {
@@ -63,7 +63,7 @@ describe('app shell in a phone', () => {
       ;(window as unknown as { started: string[] }).started = started
       document.addEventListener('animationstart', (e) => {
         const layer = e.target as HTMLElement
-        if (layer.classList.contains('k-page')) started.push(`${layer.dataset.page} ${e.animationName}`)
+        if (layer.dataset.test === 'k-page') started.push(`${layer.dataset.page} ${e.animationName}`)
       })
     })
     await page.locator('[data-test="k-tabbar-item"]', { hasText: '下单' }).tap()
@@ -87,7 +87,7 @@ describe('app shell in a phone', () => {
     const page = await openApp(context, 'pages/index/index')
     await page.route('**/api/**', () => {})
     await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 400 })
-    await page.waitForSelector('.k-page--active .k-pulldown--refreshing')
+    await page.waitForSelector('[data-test="k-page"][aria-hidden="false"] .k-pulldown--refreshing')
     await screenshot(page, 'shell-pulldown')
   })
 
@@ -96,7 +96,7 @@ describe('app shell in a phone', () => {
     const page = await openApp(context, 'pages/user/login')
     const layer = topLayer(page)
     expect(await layer.locator('[data-test="k-titlebar-back"]').count()).toBe(0)
-    const button = layer.locator('.k-titlebar-button--left')
+    const button = layer.locator('[data-test="k-titlebar-button--left"]')
     const box = (await button.boundingBox())!
     expect(box.x).toBeLessThan(40)
     expect(await button.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(87, 213, 246)')
@@ -106,10 +106,10 @@ describe('app shell in a phone', () => {
   it('is a centred column of phone width on a wide window, with rpx from that column', async () => {
     context = await newPhone({ width: 1280, height: 800 })
     const page = await openApp(context)
-    const column = (await page.locator('.k-app').boundingBox())!
+    const column = (await page.locator('[data-test="k-app"]').boundingBox())!
     expect(column.width).toBe(430)
     expect(column.x).toBe((1280 - 430) / 2)
-    const rpx = await page.locator('.k-app').evaluate((el) => {
+    const rpx = await page.locator('[data-test="k-app"]').evaluate((el) => {
       const probe = document.createElement('div')
       probe.style.width = 'calc(750 * var(--rpx))'
       el.append(probe)

@@ -53,7 +53,7 @@ export async function openApp(context: BrowserContext, address = ''): Promise<Pa
 
 /** The page layer on top of the stack. */
 export function topLayer(page: Page) {
-  return page.locator('.k-page--active')
+  return page.locator('[data-test="k-page"][aria-hidden="false"]')
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -82,7 +82,7 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
 
 /** Waits until the page of `path` is on top of the stack. */
 export async function onTop(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') === p, path)
+  await page.waitForFunction((p) => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page') === p, path)
 }
 
 /** The value the app stored under `key` (the platform keeps `{ v: value }` under a prefix). */
@@ -100,7 +100,7 @@ export const TOAST = '[data-test="k-ov-notice-layer"]:not(.k-ov-fade-leave-activ
 
 /** Waits until every picture of the top page has loaded (or failed). */
 export async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.k-page--active img')].every((img) => img.complete))
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-test="k-page"][aria-hidden="false"] img')].every((img) => img.complete))
 }
 
 /** Waits until no animation or transition runs (pages sliding in, dialogs fading in). */

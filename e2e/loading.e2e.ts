@@ -105,13 +105,13 @@ describe('a deep link', () => {
     await onTop(page, 'pages/company/question')
     await page.waitForLoadState('networkidle')
     const home = page.locator('[data-page="pages/index/index"]')
-    expect(await home.locator('.index').count()).toBe(0)
+    expect(await home.locator('[data-test="index"]').count()).toBe(0)
     expect(seen.filter((p) => /banner1|index_logo|\/statistics\/click/.test(p))).toEqual([])
 
     await topLayer(page).locator('[data-test="k-titlebar-back"]').click()
     await onTop(page, 'pages/index/index')
     // what the home tab does at load runs now: the click record's user count shows
-    await expect.poll(() => home.locator('[data-test="count-line"] .count').textContent()).toMatch(/\d/)
+    await expect.poll(() => home.locator('[data-test="count"]').textContent()).toMatch(/\d/)
     expect(seen.some((p) => p.endsWith('/statistics/click'))).toBe(true)
     await home.locator('[data-test="banner"]').waitFor()
   })

@@ -16,7 +16,7 @@ const REFUND = 'pages/order/refund'
 /** Signs a new consignor in on the sign-in page opened by its address; answers the stored token. */
 async function signIn(page: Page): Promise<string> {
   await signInWithCode(page, freshNumber('137'))
-  await page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page') !== 'pages/user/login')
+  await page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page') !== 'pages/user/login')
   return ((await stored(page, 'user')) as { token: string }).token
 }
 
@@ -70,7 +70,7 @@ describe('order actions', () => {
     await layer.locator('[data-test="edit-address"]').fill('浦东新区#5 100%')
     await layer.locator('[data-test="edit-submit"]').tap()
     await expect.poll(() => toast(page).textContent()).toBe('修改成功')
-    await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') !== p, EDIT)
+    await page.waitForFunction((p) => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page') !== p, EDIT)
     expect((await orderOf(token, id)).contactInfo).toMatchObject({ drawName: '王五 & 子', drawPhone: '13912345678', drawAddress: '浦东新区#5 100%' })
     await page.close()
 
@@ -92,7 +92,7 @@ describe('order actions', () => {
     await shot(page, 'order-cancel-question')
     await page.locator('[data-test="k-ov-modal-confirm"]').tap()
     await expect.poll(() => toast(page).textContent()).toBe('成功')
-    await page.waitForFunction((p) => document.querySelector('.k-page--active')?.getAttribute('data-page') !== p, CANCEL)
+    await page.waitForFunction((p) => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page') !== p, CANCEL)
     expect((await orderOf(token, id)).orderStatusCode).toBe(11)
     await page.close()
 

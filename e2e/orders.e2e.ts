@@ -68,11 +68,11 @@ describe('orders in a phone', () => {
 
     // a finger pulling the list down from its top loads page 1 again, in place of the whole list
     await page.mouse.wheel(0, -20000)
-    await page.waitForFunction(() => document.querySelector('.k-page--active [data-test="k-page-body"]')!.scrollTop === 0)
+    await page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"] [data-test="k-page-body"]')!.scrollTop === 0)
     await touchDrag(page, { x: 187, y: 200 }, { x: 187, y: 420 }, 12)
     await expect.poll(() => rows.count()).toBe(10)
     await expect.poll(() => list.locator('[data-test="order-footer"]').textContent()).toBe('加载更多')
-    await page.waitForFunction(() => document.querySelector('.k-page--active [data-test="k-pulldown"]')?.getAttribute('aria-hidden') === 'true')
+    await page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"] [data-test="k-pulldown"]')?.getAttribute('aria-hidden') === 'true')
 
     // a row opens its order's detail page
     await rows.first().click()

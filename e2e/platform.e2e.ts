@@ -41,7 +41,7 @@ async function openHarness(): Promise<Page> {
 }
 
 /** The notice, dialog or sheet on screen (not one on its way out). */
-const shown = (kind: string) => `.k-ov [data-kind="${kind}"]:not(.k-ov-fade-leave-active *):not(.k-ov-sheet-leave-active *)`
+const shown = (kind: string) => `[data-test="k-ov"] [data-kind="${kind}"]:not(.k-ov-fade-leave-active *):not(.k-ov-sheet-leave-active *)`
 
 describe('notices', () => {
   beforeAll(async () => {
@@ -61,7 +61,7 @@ describe('notices', () => {
     await expect.poll(() => page.locator(shown('loading')).count()).toBe(0)
     const toast = page.locator(shown('toast'))
     await expect.poll(() => toast.textContent()).toBe('获取成功')
-    expect(await toast.locator('svg.k-ov-tick').count()).toBe(1)
+    expect(await toast.locator('svg[data-test="k-ov-tick"]').count()).toBe(1)
     const box = (await toast.boundingBox())!
     expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(1)
     expect(Math.abs(box.y + box.height / 2 - 667 / 2)).toBeLessThan(1)
@@ -77,18 +77,18 @@ describe('notices', () => {
     const toast = page.locator(shown('toast'))
     await expect.poll(() => toast.textContent()).toBe(text)
     expect(await toast.locator('svg').count()).toBe(0)
-    expect(await page.locator('.k-ov [data-kind="toast"]').count()).toBeLessThanOrEqual(2)
+    expect(await page.locator('[data-test="k-ov"] [data-kind="toast"]').count()).toBeLessThanOrEqual(2)
     await page.waitForTimeout(200)
     await screenshot(page, 'platform-toast-text')
     await page.evaluate(() => window.platform.hideToast())
-    await expect.poll(() => page.locator('.k-ov [data-kind="toast"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-test="k-ov"] [data-kind="toast"]').count()).toBe(0)
   })
 
   it('leave after their duration, 1500 ms when none is given', async () => {
     await page.evaluate(() => window.platform.showToast({ title: '复制成功', icon: 'none' }))
     await page.waitForTimeout(1000)
     expect(await page.locator(shown('toast')).count()).toBe(1)
-    await expect.poll(() => page.locator('.k-ov [data-kind="toast"]').count(), { timeout: 2000 }).toBe(0)
+    await expect.poll(() => page.locator('[data-test="k-ov"] [data-kind="toast"]').count(), { timeout: 2000 }).toBe(0)
   })
 
   it('a notice with a mask blocks taps while it shows; one without lets them through', async () => {
@@ -131,7 +131,7 @@ describe('dialogs and action sheets', () => {
     await screenshot(page, 'platform-modal')
     await modal.locator('[data-test="k-ov-modal-confirm"]').tap()
     await expect.poll(() => page.evaluate(() => window.harness.answers.modal)).toEqual({ confirm: true, cancel: false })
-    await expect.poll(() => page.locator('.k-ov [data-kind="modal"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-test="k-ov"] [data-kind="modal"]').count()).toBe(0)
   })
 
   it('an information dialog has one button and a dialog without title shows its text alone', async () => {
@@ -147,7 +147,7 @@ describe('dialogs and action sheets', () => {
     await page.locator(shown('modal')).waitFor()
     expect(await page.locator(`${shown('modal')} button`).allTextContents()).toEqual(['知道了'])
     await page.locator(`${shown('modal')} [data-test="k-ov-modal-confirm"]`).tap()
-    await expect.poll(() => page.locator('.k-ov [data-kind="modal"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-test="k-ov"] [data-kind="modal"]').count()).toBe(0)
   })
 
   it('an action sheet rises from the bottom and answers an entry, or cancel on its mask', async () => {

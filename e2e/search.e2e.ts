@@ -8,7 +8,7 @@ afterEach(async () => {
   context = null
 })
 
-const active = (page: Page) => page.waitForFunction(() => document.querySelector('.k-page--active')?.getAttribute('data-page'))
+const active = (page: Page) => page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"]')?.getAttribute('data-page'))
 
 /** Taps a city block, then the city in the city picker (or, where the picker shows no such city, hands it over as the picker would). */
 async function pickCity(page: Page, block: 'origin' | 'destination', city: string, key = 'selectCity') {
@@ -26,7 +26,7 @@ async function pickCity(page: Page, block: 'origin' | 'destination', city: strin
 }
 
 async function cityShown(page: Page, block: 'origin' | 'destination') {
-  return (await topLayer(page).locator(`[data-test="${block}"] [data-test="city-name"], [data-test="${block}"] .name`).textContent())?.trim()
+  return (await topLayer(page).locator(`[data-test="${block}"] [data-test="city-name"]`).textContent())?.trim()
 }
 
 /** How much of the quota bar its filled part covers, in whole percent, as drawn. */
@@ -41,8 +41,8 @@ describe('route search', () => {
     context = await newPhone()
     const page = await openApp(context)
     await onTop(page, 'pages/index/index')
-    await topLayer(page).locator('[data-test="count-line"] .count').filter({ hasText: /\d+/ }).waitFor()
-    await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].slice(0, 8).every((i) => (i as HTMLImageElement).complete))
+    await topLayer(page).locator('[data-test="count"]').filter({ hasText: /\d+/ }).waitFor()
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-test="k-page"][aria-hidden="false"] img')].slice(0, 8).every((i) => (i as HTMLImageElement).complete))
     await screenshot(page, 'search-home')
     expect(await cityShown(page, 'origin')).toBe('请选择')
 
@@ -67,7 +67,7 @@ describe('route search', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'search-result-campaign')
 
-    await result.locator('.tab', { hasText: '线路评分' }).click()
+    await result.locator('[data-test="tab"]', { hasText: '线路评分' }).click()
     await result.locator('[data-test="max-score"] [data-test="icon-star"]').first().waitFor()
     await screenshot(page, 'search-result-scores')
 
@@ -109,7 +109,7 @@ describe('route search', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'search-result-plain')
 
-    await page.locator('.k-page--active [data-test="k-titlebar-back"]').click()
+    await page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="k-titlebar-back"]').click()
     await onTop(page, 'pages/index/index')
     expect(await cityShown(page, 'origin')).toBe('武汉市')
     expect(await cityShown(page, 'destination')).toBe('成都市')
@@ -138,7 +138,7 @@ describe('route search', () => {
     const page = await openApp(context, 'pages/ground/ground')
     await onTop(page, 'pages/ground/ground')
     expect(await cityShown(page, 'origin')).toBe('起点')
-    await page.waitForFunction(() => (document.querySelector('.k-page--active .picture img') as HTMLImageElement | null)?.complete)
+    await page.waitForFunction(() => (document.querySelector('[data-test="k-page"][aria-hidden="false"] [data-test="picture"] img') as HTMLImageElement | null)?.complete)
     await page.waitForTimeout(200)
     await screenshot(page, 'search-ground')
     await pickCity(page, 'origin', '深圳市', 'selectGroundCity')
@@ -149,7 +149,7 @@ describe('route search', () => {
     await topLayer(page).locator('[data-test="quota-left"]', { hasText: '余111' }).waitFor()
     // 9 of 120 taken: the bar shows its least
     expect(await filledShare(page)).toBe(27)
-    await page.locator('.k-page--active [data-test="k-titlebar-back"]').click()
+    await page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="k-titlebar-back"]').click()
     await onTop(page, 'pages/ground/ground')
     expect(await cityShown(page, 'origin')).toBe('深圳市')
     expect(await cityShown(page, 'destination')).toBe('杭州市')
@@ -159,11 +159,11 @@ describe('route search', () => {
     context = await newPhone()
     const page = await openApp(context)
     await onTop(page, 'pages/index/index')
-    const body = page.locator('.k-page--active [data-test="k-page-body"]')
+    const body = page.locator('[data-test="k-page"][aria-hidden="false"] [data-test="k-page-body"]')
     for (const [i, y] of [560, 1120, 1680, 2240].entries()) {
       await body.evaluate((el, top) => el.scrollTo(0, top), y)
       await page.waitForTimeout(150)
-      await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((img) => {
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-test="k-page"][aria-hidden="false"] img')].every((img) => {
         const box = img.getBoundingClientRect()
         return box.bottom < 0 || box.top > innerHeight || box.left > innerWidth || (img as HTMLImageElement).complete
       }))

@@ -23,7 +23,7 @@ const ID_CARD = '11010519491231002X'
 
 /** Waits until every picture of the top page has loaded (and shows) and nothing moves. */
 async function settled(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.k-page--active img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-test="k-page"][aria-hidden="false"] img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
   await still(page)
 }
 
@@ -79,11 +79,11 @@ describe('contract signing in a phone', () => {
 
     await entry.locator('button', { hasText: '查看电子合同' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('姓名不能为空')
-    await entry.locator('input.sign-name').fill('李明')
-    await entry.locator('input.sign-id-card').fill('11010519491231002')
+    await entry.locator('input[data-test="sign-name"]').fill('李明')
+    await entry.locator('input[data-test="sign-id-card"]').fill('11010519491231002')
     await entry.locator('button', { hasText: '查看电子合同' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('身份证输入不合法')
-    await entry.locator('input.sign-id-card').fill(ID_CARD)
+    await entry.locator('input[data-test="sign-id-card"]').fill(ID_CARD)
     await screenshot(page, 'sign-entry-filled')
     await entry.locator('button', { hasText: '查看电子合同' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('获取成功')
@@ -148,10 +148,10 @@ describe('contract signing in a phone', () => {
     await review.locator('[data-test="code-box"]').waitFor()
     await expect.poll(() => review.locator('[data-test="code-line"]').textContent()).toBe(`验证码已发送至${NUMBER}`)
     const code = await smsCode(NUMBER, before)
-    await review.locator('input.code-input').fill('000000')
+    await review.locator('input[data-test="code-input"]').fill('000000')
     await review.locator('button', { hasText: '确定' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('验证码错误')
-    await review.locator('input.code-input').fill(code)
+    await review.locator('input[data-test="code-input"]').fill(code)
     await page.waitForFunction(() => !document.querySelector('[data-test="k-ov-toast"]'))
     await settled(page)
     await screenshot(page, 'sign-code')
