@@ -3,9 +3,11 @@ export {
 } from './hooks'
 export {
   navigateTo, navigateBack, switchTab, getCurrentPages, onTabBarMidButtonTap, tabBarMidButtonHandler,
-  setNavigationBarTitle, setNavigationBarColor, startPullDownRefresh, stopPullDownRefresh, pageScrollTo,
   UnknownPageError, type PageInstance,
 } from './stack'
+export {
+  setNavigationBarTitle, setNavigationBarColor, startPullDownRefresh, stopPullDownRefresh, pageScrollTo,
+} from './page-window'
 export { decodeValue } from './url'
 export { preloadPage } from './registry'
 export {

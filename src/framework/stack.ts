@@ -128,7 +128,7 @@ export function pageUrl(inst: PageInstance): string {
 }
 
 /** Runs the page's handlers of an event on its behalf: what they start belongs to that page. */
-function call<K extends PageHookName>(inst: PageInstance, name: K, ...args: PageHookArgs[K]) {
+export function call<K extends PageHookName>(inst: PageInstance, name: K, ...args: PageHookArgs[K]) {
   runAsPage(inst.ref, () => inst.hooks.call(name, ...args))
 }
 
@@ -195,7 +195,7 @@ function askedByClosedPage(verb: string): boolean {
 }
 
 /** The open page on whose behalf code runs now, or the page on top when that is the app's own work. */
-function callerInstance(): PageInstance | null {
+export function callerInstance(): PageInstance | null {
   const caller = callingPage()
   if (!caller) return topPage()
   if (caller.closed) return null
@@ -332,52 +332,4 @@ export function tabBarMidButtonHandler(): (() => void) | null {
 export function getCurrentPages(): PageInstance[] {
   const tab = nav.tabs.get(nav.activeTab)
   return tab ? [tab, ...nav.pages] : [...nav.pages]
-}
-
-/** Sets the calling page's title. */
-export function setNavigationBarTitle(title: string): void {
-  const page = callerInstance()
-  if (page) page.navBar.title = title
-}
-
-export function setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void {
-  const page = callerInstance()
-  if (!page) return
-  if (colors.frontColor) page.navBar.frontColor = colors.frontColor
-  if (colors.backgroundColor) page.navBar.background = colors.backgroundColor
-}
-
-/** Shows the calling page's pull-down indicator and raises its pull-down event. */
-export function startPullDownRefresh(): void {
-  const page = callerInstance()
-  if (!page || !page.settings.pullDownRefresh) return
-  setPullDown(page, 'refreshing')
-  call(page, 'pullDownRefresh')
-}
-
-/** Stops the calling page's pull-down indicator, whether or not it is running. */
-export function stopPullDownRefresh(): void {
-  const page = callerInstance()
-  if (page) setPullDown(page, 'idle')
-}
-
-/** The page's view reports its scroll container and the finger's pull. */
-export function attachScrollElement(inst: PageInstance, el: HTMLElement | null): void {
-  inst.scrollEl = el
-}
-
-export function setPullDown(inst: PageInstance, phase: PullDownState['phase'], distance = 0): void {
-  inst.pullDown.phase = phase
-  inst.pullDown.distance = distance
-}
-
-export function raiseReachBottom(inst: PageInstance): void {
-  if (inst.shown) call(inst, 'reachBottom')
-}
-
-/** Scrolls the calling page to `scrollTop` px, animated over `duration` ms (300 by default). */
-export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
-  const el = callerInstance()?.scrollEl
-  if (!el) return
-  el.scrollTo({ top: options.scrollTop, behavior: options.duration === 0 ? 'auto' : 'smooth' })
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, settle, type Harness } from '@/framework/testing'
 import { navigateBack, startPullDownRefresh } from '@/framework'
-import { raiseReachBottom } from '@/framework/stack'
+import { raiseReachBottom } from '@/framework/page-window'
 import type { FakeRequest } from '@/platform/testing/fakes'
 import { ok, refusal } from '@/common/fixtures'
 
