@@ -87,7 +87,7 @@ describe('app shell in a phone', () => {
     const page = await openApp(context, 'pages/index/index')
     await page.route('**/api/**', () => {})
     await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 400 })
-    await page.waitForSelector('[data-test="k-page"][aria-hidden="false"] .k-pulldown--refreshing')
+    await page.waitForSelector('[data-test="k-page"][aria-hidden="false"] [data-test="k-pulldown"][aria-busy="true"]')
     await screenshot(page, 'shell-pulldown')
   })
 

@@ -216,7 +216,7 @@ describe('screen controls', () => {
     const input = page.locator('#date input[type="date"]')
     expect(await input.evaluate((el) => (el as HTMLInputElement).value)).toBe('')
     await input.fill('2025-01-31')
-    await expect.poll(() => page.locator('#date .h-date-text').textContent()).toBe('2025-01-31')
+    await expect.poll(() => page.locator('#date [data-test="date-text"]').textContent()).toBe('2025-01-31')
     expect(await input.evaluate((el) => (el as HTMLInputElement).value)).toBe('')
   })
 
