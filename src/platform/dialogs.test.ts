@@ -89,6 +89,17 @@ describe('the overlay dialogs', () => {
     expect(second).toHaveBeenCalledWith({ confirm: false, cancel: true })
   })
 
+  it('a dialog on its way out is inert: no taps, no focus, nothing read out', async () => {
+    useOverlay()
+    showModal({ content: 'leaving', showCancel: false })
+    await nextTick()
+    shown('.k-ov-modal-confirm')!.click()
+    await nextTick()
+    const leaving = document.querySelector('.k-ov-fade-leave-active')
+    expect(leaving?.textContent).toContain('leaving')
+    expect(leaving!.hasAttribute('inert')).toBe(true)
+  })
+
   it('an action sheet answers a tap on an entry, on cancel and on the mask', async () => {
     useOverlay()
     const success = vi.fn()
