@@ -61,7 +61,7 @@ describe('brand picker in a phone', () => {
     for (let n = 2; n <= 10; n++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(letterY(n)) })
     await page.waitForFunction(() => document.querySelector('[data-test="k-page"][aria-hidden="false"] [data-test="brand-overlay"]')?.textContent === 'M')
     expect(await headerOffset(page, 'M')).toBeCloseTo(0, 0)
-    const selected = topLayer(page).locator('[data-test="brand-bar-letter"].is-selected')
+    const selected = topLayer(page).locator('[data-test="brand-bar-letter"][aria-current="true"]')
     await expect(selected.textContent()).resolves.toBe('M')
     expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 122, 255)')
     const box = await overlay.boundingBox()
