@@ -7,6 +7,7 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { contentPolicy } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
 import { firstPicture } from './scripts/first-picture.ts'
+import { startPageCode } from './scripts/start-page-code.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'src/static')
@@ -47,7 +48,7 @@ function staticPictures(): Plugin {
 
 export default defineConfig({
   // Pictures under /static are served as they stand (see staticPictures), not imported by templates.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstPicture(), precompress(), contentPolicy()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstPicture(), startPageCode('/src/pages/index/index.vue'), precompress(), contentPolicy()],
   envPrefix: 'KELVARDA_',
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpxPlugin()] } },
