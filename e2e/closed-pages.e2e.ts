@@ -48,8 +48,10 @@ describe('a page closed while its answer or delay is on the way', () => {
     // the upload answers only after the consignor has gone back
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
+    let asked = false
     let answered = false
     await page.route('**/api/file/upload', async (route) => {
+      asked = true
       await held
       await route.continue()
       answered = true
@@ -58,6 +60,8 @@ describe('a page closed while its answer or delay is on the way', () => {
     await touchDrag(page, { x: box.x + box.width * 0.2, y: box.y + box.height * 0.4 }, { x: box.x + box.width * 0.8, y: box.y + box.height * 0.5 }, 12)
     await topLayer(page).getByText('完成签名').tap()
     await expect.poll(() => page.locator('[data-test="k-ov-toast"][data-kind="loading"]').count()).toBe(1)
+    // the loading notice comes before the canvas is exported: go back only once the upload is on its way
+    await expect.poll(() => asked).toBe(true)
     await page.goBack()
     await onTop(page, REVIEW)
     release()
