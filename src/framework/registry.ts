@@ -25,14 +25,9 @@ export function pageLoader(settings: PageSettings): Loader {
  * Fetches the module of the page at `path` ahead of its opening, so that the page opens without
  * waiting for its code; a failure is left to the opening, which shows it.
  */
-export function preloadPage(path: string): Promise<void> {
+export function preloadPage(path: string): void {
   const settings = pageSettings(path)
-  return settings ? pageLoader(settings)().then(() => {}, () => {}) : Promise.resolve()
-}
-
-/** The path of the page the app starts on when no address names one. */
-export function entryPagePath(): string {
-  return pages[0].path
+  if (settings) pageLoader(settings)().catch(() => {})
 }
 
 /** The paths of the page list that have no module under src/pages. */

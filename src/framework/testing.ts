@@ -2,7 +2,7 @@ import { defineComponent, h, type Component } from 'vue'
 import type { App } from 'vue'
 import { createKelvarda } from './boot'
 import { getCurrentPages, resetStack, topPage, type PageInstance } from './stack'
-import { entryPagePath, preloadPage, setPageModules } from './registry'
+import { setPageModules } from './registry'
 import { resetLaunch } from './launch'
 import * as hooks from './hooks'
 
@@ -29,9 +29,6 @@ export async function mountApp(options: { url?: string; pages?: Record<string, C
       ? Object.fromEntries(Object.entries(own).map(([path, comp]) => [path, async () => ({ default: comp })]))
       : null,
   )
-  // the start page's module is compiled before the app asks for it: on a busy machine a page's first
-  // compile can outlast the one-second waits of the tests
-  await preloadPage(options.url?.split('?')[0] || entryPagePath())
   const el = document.createElement('div')
   document.body.append(el)
   const app: App = createKelvarda(el, { address: false, startUrl: options.url })
