@@ -273,6 +273,15 @@ describe('payment', () => {
     document.querySelector<HTMLElement>('[data-test="pay-go"]')!.click()
     await settle()
   }
+  /** The balance asked for on Alipay, with the server's bill in hand. */
+  const billedOnAlipay = async () => {
+    await atBalance()
+    await tap('pay')
+    await choose('ali')
+    await go()
+    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
+    await settle()
+  }
 
   /** The coupon list hands a coupon over and goes back. */
   async function handOver(coupon: Record<string, unknown>) {
@@ -347,12 +356,7 @@ describe('payment', () => {
     ['paid', (call: (typeof payments.calls)[0]) => call.success({})],
     ['refused or broken off', (call: (typeof payments.calls)[0]) => call.fail({ code: -2, message: '用户取消支付' })],
   ])('a payment %s ends the marker: the next return from another page reloads and applies a coupon', async (_, answer) => {
-    await atBalance()
-    await tap('pay')
-    await choose('ali')
-    await go()
-    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
-    await settle()
+    await billedOnAlipay()
     expect(fakes().storage.data().toPay).toBe('true')
     answer(payments.calls[0])
     await settle()
@@ -370,12 +374,7 @@ describe('payment', () => {
   })
 
   it('a refused payment shows "支付失败" with its code and the service number', async () => {
-    await atBalance()
-    await tap('pay')
-    await choose('ali')
-    await go()
-    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
-    await settle()
+    await billedOnAlipay()
     payments.calls[0].fail({ code: -2, message: '用户取消支付' })
     await settle()
     expect(fakes().dialogs.openModal()).toMatchObject({
