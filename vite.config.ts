@@ -8,6 +8,7 @@ import { contentPolicy } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
 import { firstPicture } from './scripts/first-picture.ts'
 import { startPageCode } from './scripts/start-page-code.ts'
+import { compileHint } from './scripts/compile-hint.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'src/static')
@@ -48,7 +49,7 @@ function staticPictures(): Plugin {
 
 export default defineConfig({
   // Pictures under /static are served as they stand (see staticPictures), not imported by templates.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstPicture(), startPageCode('/src/pages/index/index.vue'), precompress(), contentPolicy()],
+  plugins: [compileHint(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstPicture(), startPageCode('/src/pages/index/index.vue'), precompress(), contentPolicy()],
   envPrefix: 'KELVARDA_',
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -107,11 +107,13 @@ describe('content policy in a phone', () => {
     const page = await openApp(context)
     await onTop(page, 'pages/index/index')
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
-    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/)
+    // scripts from the app's origin, and the page's own inline script by its hash only
+    expect(policy).toMatch(/(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')?(;|$)/)
     expect(policy).not.toMatch(/(script-src|style-src) [^;]*unsafe/)
     expect(policy).not.toMatch(/(^|; )default-src [^;]*\*/)
 
-    // the launch screen's inline style was let through by its hash, the icon font and pictures by origin
+    // the launch screen's inline style and the first picture's script were let through by their hashes,
+    // the icon font and pictures by origin
     await quiet(page)
     expect(await violations(page)).toEqual([])
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { appPolicy, policyHosts, withPolicy } from './csp'
 
@@ -27,6 +28,16 @@ describe('appPolicy', () => {
     // one hash per inline style element, none of them "unsafe-inline"
     expect(policy['style-src']).toHaveLength(3)
     expect(policy['style-src'].slice(1).every((s: string) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s))).toBe(true)
+  })
+
+  it("lets the page's own inline script run by its hash, and no script from elsewhere", () => {
+    const scripts = (html: string) => directives(appPolicy(html, []))['script-src']
+    expect(scripts('<script type="module" src="/assets/index.js"></script>')).toEqual(["'self'"])
+    const own = scripts('<script>var a = 1</script><script type="module" crossorigin src="/assets/index.js"></script>')
+    expect(own).toHaveLength(2)
+    // the hash the browser works out for the element's text
+    expect(own[1]).toBe(`'sha256-${createHash('sha256').update('var a = 1').digest('base64')}'`)
+    expect(scripts('<script>var a = 2</script>')[1]).not.toBe(own[1])
   })
 
   it('a changed style gets another hash', () => {

@@ -1,7 +1,7 @@
 /**
  * The content policy the built page carries in a meta element: scripts only from the app's own origin;
  * pictures and connections from there and from the configured server hosts; the page's own inline
- * style by its hash. An injected script (an inline one, an event attribute, one from a foreign host)
+ * style and script by their hashes. An injected script (an inline one, an event attribute, one from a foreign host)
  * then does not run, even where a sanitiser lets it through.
  *
  * Only the build gets it: the development server injects inline styles and scripts of its own.
@@ -30,10 +30,18 @@ export function policyHosts(env: Record<string, string | undefined>): string[] {
 }
 
 const INLINE_STYLE = /<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi
+const SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi
+
+const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
 /** The hash sources of the page's inline style elements, as the browser works them out. */
 export function styleHashes(html: string): string[] {
-  return [...html.matchAll(INLINE_STYLE)].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+  return [...html.matchAll(INLINE_STYLE)].map((m) => hashSource(m[1]))
+}
+
+/** The hash sources of the page's inline scripts (those without a src). */
+export function scriptHashes(html: string): string[] {
+  return [...html.matchAll(SCRIPT)].filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '')).map((m) => hashSource(m[2]))
 }
 
 /** The policy of a page, from its text and the hosts it may reach. */
@@ -41,7 +49,7 @@ export function appPolicy(html: string, hosts: string[]): string {
   const reach = ["'self'", ...hosts].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes(html)].join(' '),
     ["style-src 'self'", ...styleHashes(html)].join(' '),
     // templates bind style attributes (and articles carry them); an attribute runs no code
     "style-src-attr 'unsafe-inline'",

@@ -1,13 +1,10 @@
 /**
  * The largest thing on the first screen of the home tab, the order form and the about page is a
  * picture that the page asks for only once the entry script, the start-up and the page's own chunk
- * have run. A small classic script, loaded async beside the entry, reads the start address and
- * preloads that picture at high priority, so it arrives while the code is still on its way.
- *
- * It is a file of its own, not inline, so that a policy allowing scripts from this origin only lets
- * it run.
+ * have run. A small inline script in the head reads the start address as the page is parsed and
+ * preloads that picture at high priority, so it arrives while the code is still on its way. The
+ * content policy lets it run by its hash (see csp.ts).
  */
-import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 /** Start page (as in the address after "#/", '' for the entry) → its first picture. */
@@ -40,26 +37,16 @@ export function firstPictureScript(pictures: Record<string, string>): string {
 
 export function firstPicture(): Plugin {
   let source = ''
-  let fileName = ''
   return {
     name: 'kelvarda-first-picture',
     configResolved(config) {
       const imgUrl = (config.env.KELVARDA_IMG_URL as string | undefined) ?? '/img'
       source = firstPictureScript(startPictures(imgUrl))
-      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
-      fileName = `${config.build.assetsDir}/first-picture-${hash}.js`
     },
-    configureServer(server) {
-      server.middlewares.use(`/${fileName}`, (_req, res) => {
-        res.setHeader('Content-Type', 'text/javascript')
-        res.end(source)
-      })
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source })
-    },
-    transformIndexHtml() {
-      return [{ tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head' }]
+    // ahead of the entry and the style sheets Vite adds later, which an inline script would wait for
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('</head>', `  <script>${source}</script>\n  </head>`),
     },
   }
 }

@@ -1,10 +1,11 @@
 import '@/common/style/global.css'
-import { createKelvarda } from '@/framework'
+import { afterFirstRender, createKelvarda } from '@/framework'
 import { setNetworkTimeouts } from '@/platform'
 import { networkTimeout } from '@/app/settings'
 import { onLaunch, watchForeground } from '@/app/startup'
 
 setNetworkTimeouts(networkTimeout)
-createKelvarda('#app')
+void createKelvarda('#app')
 watchForeground()
-onLaunch()
+// the system record is fetched once the first page is on screen: nothing on it waits for the record
+afterFirstRender(onLaunch)

@@ -64,7 +64,7 @@ describe('address bar', () => {
     setPageModules(Object.fromEntries([HOME, ME, RESULT, DETAIL, TRACK].map((p) => [p, async () => ({ default: recordingPage(p, []) })])))
     const el = document.createElement('div')
     document.body.append(el)
-    app = createKelvarda(el)
+    app = await createKelvarda(el)
     await settle()
     navigateTo(RESULT)
     navigateTo(DETAIL)

@@ -9,8 +9,13 @@ import './shell.css'
 
 const TITLE_BAR = 44
 
-/** Mounts the app shell on `el` and opens the start page (from the address bar when `address` is on). */
-export function createKelvarda(el: string | Element, options: { address?: boolean; startUrl?: string } = {}): App {
+/**
+ * Opens the start page (from the address bar when `address` is on) and mounts the app shell on `el`
+ * once that page's module has arrived or failed to load: the launch screen covers the app until the
+ * page first renders, so the shell is drawn once, with its page, in place of once empty and again.
+ * Answers the app once it is mounted.
+ */
+export async function createKelvarda(el: string | Element, options: { address?: boolean; startUrl?: string } = {}): Promise<App> {
   const app = createApp(AppShell)
   let startUrl = options.startUrl
   if (options.address !== false) {
@@ -19,19 +24,19 @@ export function createKelvarda(el: string | Element, options: { address?: boolea
     setAddressSync(sync)
   }
   const root = typeof el === 'string' ? document.querySelector(el)! : el
-  app.mount(root)
-  const column = root.querySelector<HTMLElement>('.k-app') ?? (root as HTMLElement)
-  setOverlayRoot(column.querySelector<HTMLElement>('#k-overlay'))
+  const column = () => root.querySelector<HTMLElement>('.k-app') ?? (root as HTMLElement)
   setWindowMetricsSource(() => {
-    const width = column.clientWidth || window.innerWidth
-    const height = column.clientHeight || window.innerHeight
-    const status = parseFloat(getComputedStyle(column).getPropertyValue('--k-status-bar')) || 0
+    const width = column().clientWidth || window.innerWidth
+    const height = column().clientHeight || window.innerHeight
+    const status = parseFloat(getComputedStyle(column()).getPropertyValue('--k-status-bar')) || 0
     const top = topPage()
     const bar = top && top.settings.titleBar === 'default' ? status + TITLE_BAR : 0
     const tabs = top?.isTab ? tabBar.height : 0
     return { windowWidth: width, windowHeight: height - bar - tabs, screenHeight: height, statusBarHeight: status }
   })
   setStackVisibility({ hide: appToBackground, show: appToForeground })
-  launch(startUrl || undefined)
+  await launch(startUrl || undefined)
+  app.mount(root)
+  setOverlayRoot(column().querySelector<HTMLElement>('#k-overlay'))
   return app
 }

@@ -15,4 +15,5 @@ export {
 } from '@/platform/page-port'
 export { setPageTimeout, clearPageTimeout, type PageTimer } from './timers'
 export { createKelvarda } from './boot'
+export { afterFirstRender } from './launch'
 export { onAppShow, onAppHide } from './app-events'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type App } from 'vue'
 import { mountApp, recordingPage, settle, type Harness } from './testing'
 import {
   navigateBack, navigateTo, onTabBarMidButtonTap, startPullDownRefresh, stopPullDownRefresh, switchTab,
@@ -7,6 +7,10 @@ import {
 } from './index'
 import { onLoad, onShow, onUnload } from './hooks'
 import { onAppHide, onAppShow } from './app-events'
+import { createKelvarda } from './boot'
+import { afterFirstRender, resetLaunch } from './launch'
+import { resetStack } from './stack'
+import { setPageModules } from './registry'
 import { request } from '@/platform/http'
 import { fakes } from '@/platform/testing'
 import { pages, tabBar } from '@/app/settings'
@@ -76,6 +80,51 @@ describe('start', () => {
     await settle()
     await vi.waitFor(() => expect(events).toContain(`${ME}:show`))
     expect(events.filter((e) => e.startsWith(HOME))).toEqual([])
+  })
+
+  describe('the shell is drawn once, with its start page; start-up work waits for that', () => {
+    let app: App | null = null
+    afterEach(() => {
+      app?.unmount()
+      app = null
+      resetStack()
+      setPageModules(null)
+    })
+
+    it.each([
+      ['its module arrives: the shell comes with the page rendered in it', true],
+      ['its module fails to load: the shell comes with the page\'s failure notice', false],
+    ])('%s', async (_, arrives) => {
+      let settleModule: (ok: boolean) => void = () => {}
+      const events: string[] = []
+      setPageModules({
+        [HOME]: () => new Promise((resolve, reject) => {
+          settleModule = (ok) => (ok ? resolve({ default: recordingPage(HOME, events) }) : reject(new Error('offline')))
+        }),
+      })
+      resetLaunch()
+      afterFirstRender(() => events.push('start-up work'))
+      const el = document.createElement('div')
+      document.body.append(el)
+      const mounted = createKelvarda(el, { address: false })
+      await settle()
+      expect(el.querySelector('.k-app')).toBeNull()
+      expect(events).toEqual([])
+
+      settleModule(arrives)
+      app = await mounted
+      expect(el.querySelector('.k-tabbar')).not.toBeNull()
+      if (arrives) {
+        expect(el.querySelector(`[data-page="${HOME}"] .recording`)?.textContent).toBe(HOME)
+        await vi.waitFor(() => expect(events).toEqual([`${HOME}:load`, `${HOME}:show`, 'start-up work']))
+        // asked once the first page is up, work runs all the same
+        afterFirstRender(() => events.push('later work'))
+        await vi.waitFor(() => expect(events.at(-1)).toBe('later work'))
+      } else {
+        await vi.waitFor(() => expect(events).toEqual(['start-up work']))
+        expect(el.querySelector(`[data-page="${HOME}"]`)?.textContent).toContain('页面加载失败，请返回重试')
+      }
+    })
   })
 
   it('shows the launch screen until the first page has rendered', async () => {

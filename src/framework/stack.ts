@@ -53,9 +53,12 @@ runtime.setComponentPage(() => (getCurrentInstance() ? inject(PAGE_REF, null) : 
 /** Pages whose module has not been asked for yet: a tab beneath a deep link, until it first shows. */
 const notLoading = new WeakSet<PageInstance>()
 
+/** Settles once the page's module has arrived or failed to load. */
+const moduleSettled = new WeakMap<PageInstance, Promise<void>>()
+
 function loadModule(inst: PageInstance) {
   notLoading.delete(inst)
-  pageLoader(inst.settings)().then(
+  moduleSettled.set(inst, pageLoader(inst.settings)().then(
     (mod) => {
       if (!inst.unloaded) inst.component = markRaw(mod.default)
     },
@@ -63,7 +66,7 @@ function loadModule(inst: PageInstance) {
       log.error(`[page] ${inst.path} failed to load`, err)
       inst.error = '页面加载失败，请返回重试'
     },
-  )
+  ))
 }
 
 function createInstance(
@@ -289,8 +292,11 @@ export function tapTitleBarButton(index: number): void {
   if (top && button) call(top, 'navigationBarButtonTap', { index, type: button.type, float: button.float })
 }
 
-/** Starts the app: the entry tab, and above it the page of `url` when that is not a tab page. */
-export function launch(url?: string): void {
+/**
+ * Starts the app: the entry tab, and above it the page of `url` when that is not a tab page. Settles
+ * once the module of the page on top has arrived or failed to load.
+ */
+export function launch(url?: string): Promise<void> {
   let target = url ? parseUrl(url) : null
   if (target && !pageSettings(target.path)) {
     log.error(`[nav] start address "${url}" names no page of the list; opening ${app.entryPage}`)
@@ -305,6 +311,8 @@ export function launch(url?: string): void {
   } else {
     showTop()
   }
+  const top = topPage()
+  return (top && moduleSettled.get(top)) || Promise.resolve()
 }
 
 /** Closes every page and forgets every tab; for tests. */

@@ -31,7 +31,7 @@ export async function mountApp(options: { url?: string; pages?: Record<string, C
   )
   const el = document.createElement('div')
   document.body.append(el)
-  const app: App = createKelvarda(el, { address: false, startUrl: options.url })
+  const app: App = await createKelvarda(el, { address: false, startUrl: options.url })
   let live = true
   const harness = {
     app,
