@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type App } from 'vue'
 import { mountApp, recordingPage, settle, type Harness } from './testing'
 import {
-  navigateBack, navigateTo, onTabBarMidButtonTap, startPullDownRefresh, stopPullDownRefresh, switchTab,
+  navigateBack, navigateTo, onTabBarMidButtonTap, preloadPage, startPullDownRefresh, stopPullDownRefresh, switchTab,
   tabBarMidButtonHandler, UnknownPageError, windowMetrics,
 } from './index'
 import { onLoad, onShow, onUnload } from './hooks'
@@ -216,6 +216,22 @@ describe('page hooks', () => {
     navigateBack()
     await settle()
     expect(events).toEqual([`${HOME}:hide`, `${HOME}:show`])
+  })
+
+  it('a page fetched ahead opens from the module it has, without asking the loader again', async () => {
+    const { events, h } = await start([HOME])
+    const page = recordingPage(RESULT, events)
+    let calls = 0
+    // the first call answers; any later one never does, so an opening that waits on it shows nothing
+    setPageModules({ [RESULT]: () => (++calls === 1 ? Promise.resolve({ default: page }) : new Promise(() => {})) })
+    preloadPage(RESULT)
+    await settle()
+    events.length = 0
+    navigateTo(`${RESULT}?id=7`)
+    await settle()
+    expect(calls).toBe(1)
+    expect(h.topElement().querySelector('.recording')?.textContent).toBe(RESULT)
+    expect(events).toEqual([`${HOME}:hide`, `${RESULT}:load {"id":"7"}`, `${RESULT}:show`])
   })
 })
 

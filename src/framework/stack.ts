@@ -3,7 +3,7 @@ import { log } from '@/platform/log'
 import { app, isTabPage, pageSettings, tabBar, type PageSettings } from '@/app/settings'
 import { PAGE_REF, PageHooks, type PageHookArgs, type PageHookName } from './hooks'
 import { formatUrl, parseUrl } from './url'
-import { pageLoader } from './registry'
+import { arrivedPage, pageArrived, pageLoader } from './registry'
 import { callingPage, runAsPage, runtime, type PageRef } from '@/platform/page-port'
 
 export class UnknownPageError extends Error {
@@ -58,8 +58,15 @@ const moduleSettled = new WeakMap<PageInstance, Promise<void>>()
 
 function loadModule(inst: PageInstance) {
   notLoading.delete(inst)
+  const ready = arrivedPage(inst.path)
+  if (ready) {
+    inst.component = markRaw(ready)
+    moduleSettled.set(inst, Promise.resolve())
+    return
+  }
   moduleSettled.set(inst, pageLoader(inst.settings)().then(
     (mod) => {
+      pageArrived(inst.path, mod.default)
       if (!inst.unloaded) inst.component = markRaw(mod.default)
     },
     (err: unknown) => {
