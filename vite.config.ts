@@ -6,12 +6,13 @@ import { join, relative, extname } from 'node:path'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { contentPolicy } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
-import { firstPicture } from './scripts/first-picture.ts'
-import { startPageCode } from './scripts/start-page-code.ts'
+import { startPage } from './scripts/start-page.ts'
 import { compileHint } from './scripts/compile-hint.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'src/static')
+/** The page an address without a path opens: the first of the page list (src/app/settings.ts). */
+const ENTRY_PAGE = 'pages/index/index'
 
 const MIME: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
@@ -49,7 +50,7 @@ function staticPictures(): Plugin {
 
 export default defineConfig({
   // Pictures under /static are served as they stand (see staticPictures), not imported by templates.
-  plugins: [compileHint(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstPicture(), startPageCode('/src/pages/index/index.vue'), precompress(), contentPolicy()],
+  plugins: [compileHint(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), startPage(ENTRY_PAGE), precompress(), contentPolicy()],
   envPrefix: 'KELVARDA_',
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -115,6 +115,30 @@ describe('a deep link', () => {
     expect(seen.some((p) => p.endsWith('/statistics/click'))).toBe(true)
     await home.locator('[data-test="banner"]').waitFor()
   })
+
+  it.each([
+    ['the question list', 'pages/company/question', 'question'],
+    ['the order list', 'pages/order/order', 'order'],
+    ['the entry: the home tab', '', 'index'],
+  ])('%s: its own code is asked for as the page is parsed, before the entry runs, and no other page\'s', async (_, address, chunk) => {
+    const page = await newPage()
+    const seen = requests(page)
+    await page.goto(`${baseUrl()}/${address ? `#/${address}` : ''}`)
+    await page.waitForSelector('#k-launch', { state: 'detached' })
+    const entry = await page.locator('script[type="module"]').getAttribute('src')
+    // module scripts, the entry among them, run only once the page is parsed (dom interactive)
+    const { parsed, starts } = await page.evaluate(([name, entry]) => ({
+      parsed: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+      starts: performance.getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname !== entry && new RegExp(`^/assets/${name}-[\\w-]+\\.js$`).test(new URL(e.name).pathname))
+        .map((e) => e.startTime),
+    }), [chunk, entry])
+    expect(starts).toHaveLength(1)
+    expect(starts[0]).toBeLessThan(parsed)
+    // the home tab's news carousel and route search, which these pages do not use
+    const homeOnly = seen.filter((p) => /^\/assets\/(NearView|route-search)-/.test(p))
+    expect(homeOnly.length > 0).toBe(chunk === 'index')
+  })
 })
 
 it('opens the app with the browser\'s small favicon', async () => {
