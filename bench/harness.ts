@@ -1,4 +1,4 @@
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Fastify from 'fastify'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -22,6 +22,8 @@ export interface Figure {
 
 export interface BenchContext {
   baseUrl: string
+  /** the app built with an empty home page, served as the app is: the shell on its own */
+  shellUrl: string
   /** a bare Vue page (bench/bare), built and served as the app is: the yardstick of the machine's speed */
   bareUrl: string
   /** addresses ("/assets/...") of the framework entry: the entry script and the style sheets it imports */
@@ -36,6 +38,16 @@ export type Bench = (ctx: BenchContext) => Promise<Figure[]>
 
 const outDir = fileURLToPath(new URL('./.out/app/', import.meta.url))
 const bareDir = fileURLToPath(new URL('./.out/bare/', import.meta.url))
+const shellDir = fileURLToPath(new URL('./.out/shell/', import.meta.url))
+
+/** Builds the page at `path` (under src/) as an empty component. */
+function emptyPage(path: string): Plugin {
+  return {
+    name: 'bench-empty-page',
+    enforce: 'pre',
+    load: (id) => (id.endsWith(`/src/${path}`) ? '<script>export default { render: () => null }</script>\n' : null),
+  }
+}
 
 function addressOf(server: FastifyInstance): string {
   const address = server.server.address()
@@ -51,9 +63,13 @@ export async function withBenchContext(executablePath: string, fn: (ctx: BenchCo
     configFile: false, root: fileURLToPath(new URL('./bare/', import.meta.url)), logLevel: 'warn', plugins: [vue(), precompress()],
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2020' },
   })
+  await build({ logLevel: 'warn', plugins: [emptyPage('pages/index/index.vue')], build: { outDir: shellDir, emptyOutDir: true } })
   const server: FastifyInstance = await buildSandbox({ appDir: outDir, quiet: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const baseUrl = addressOf(server)
+  const shellServer: FastifyInstance = await buildSandbox({ appDir: shellDir, quiet: true })
+  await shellServer.listen({ port: 0, host: '127.0.0.1' })
+  const shellUrl = addressOf(shellServer)
   const bare = Fastify()
   await serveApp(bare, bareDir)
   await bare.listen({ port: 0, host: '127.0.0.1' })
@@ -62,6 +78,7 @@ export async function withBenchContext(executablePath: string, fn: (ctx: BenchCo
   try {
     await fn({
       baseUrl,
+      shellUrl,
       bareUrl,
       entryFiles,
       async phone() {
@@ -78,6 +95,7 @@ export async function withBenchContext(executablePath: string, fn: (ctx: BenchCo
   } finally {
     await browser.close()
     await server.close()
+    await shellServer.close()
     await bare.close()
   }
 }

@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Bench, Figure } from './harness.ts'
 import { median } from './harness.ts'
 
-const RUNS = 5
+const RUNS = 9
 
 /** Logs the first-render mark from inside the page: an evaluation from outside slows a loading page down. */
 const WATCH = `new PerformanceObserver((list) => {
@@ -12,14 +10,8 @@ const WATCH = `new PerformanceObserver((list) => {
 }).observe({ entryTypes: ['mark'] })`
 
 /** Loads `url` in a fresh phone and answers the page's first-render mark. */
-async function firstRender(ctx: Parameters<Bench>[0], url: string, emptyHome: string | null): Promise<number> {
+async function firstRender(ctx: Parameters<Bench>[0], url: string): Promise<number> {
   const page = await ctx.phone()
-  if (emptyHome) {
-    await page.route(`**${emptyHome}`, (route) => route.fulfill({
-      contentType: 'text/javascript',
-      body: 'export default { render: () => null }',
-    }))
-  }
   await page.addInitScript(WATCH)
   const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('shell-bench '), timeout: 30000 })
   await page.goto(url)
@@ -29,10 +21,10 @@ async function firstRender(ctx: Parameters<Bench>[0], url: string, emptyHome: st
 }
 
 /**
- * The app shell: time to the home tab's first render with the home page's own module replaced by an
- * empty page (the home page is timed by home.bench.ts), beside a bare Vue page built and served the
- * same way, loaded in turns in the same run: their ratio holds on a fast machine and a loaded one
- * alike. And what the first page loads.
+ * The app shell: time to the home tab's first render in a build whose home page is empty (the home
+ * page is timed by home.bench.ts), beside a bare Vue page built and served the same way, loaded in
+ * turns in the same run, neither with its requests intercepted: their ratio holds on a fast machine
+ * and a loaded one alike. And what the first page of the app itself loads.
  */
 const shell: Bench = async (ctx) => {
   const renders: number[] = []
@@ -40,10 +32,6 @@ const shell: Bench = async (ctx) => {
   let loadedKB = 0
   let entryKB = 0
   const entry = ctx.entryFiles
-  // the home page's own module in the build the harness serves
-  const manifest = JSON.parse(readFileSync(fileURLToPath(new URL('./.out/app/manifest.bench.json', import.meta.url)), 'utf8')) as Record<string, { file: string }>
-  const homePageFile = `/${manifest['src/pages/index/index.vue'].file}`
-
   // the real home page, for what the first page loads
   const page = await ctx.phone()
   const bodies: Array<Promise<{ url: string; body: Buffer }>> = []
@@ -59,12 +47,12 @@ const shell: Bench = async (ctx) => {
   await page.context().close()
 
   for (let run = 1; run <= RUNS; run++) {
-    renders.push(await firstRender(ctx, `${ctx.baseUrl}/?run=${run}`, homePageFile))
-    bares.push(await firstRender(ctx, `${ctx.bareUrl}/?run=${run}`, null))
+    renders.push(await firstRender(ctx, `${ctx.shellUrl}/?run=${run}`))
+    bares.push(await firstRender(ctx, `${ctx.bareUrl}/?run=${run}`))
   }
   const ratios = renders.map((r, i) => r / bares[i])
   const figures: Figure[] = [
-    { name: `home tab first render, home page module empty (4x CPU slow-down, median of ${RUNS})`, value: median(renders), unit: 'ms', target: Infinity },
+    { name: `home tab first render, in a build whose home page is empty (4x CPU slow-down, median of ${RUNS})`, value: median(renders), unit: 'ms', target: Infinity },
     { name: `bare Vue page first render, built and served the same way (4x CPU slow-down, median of ${RUNS})`, value: median(bares), unit: 'ms', target: Infinity },
     { name: `shell first render against the bare page, loaded in turns (median of ${RUNS} ratios)`, value: median(ratios), unit: '×', target: 2 },
     { name: 'framework entry JS+CSS, gzipped', value: entryKB, unit: 'KB', target: 60 },
