@@ -3,6 +3,8 @@ import type { Bench, Figure } from './harness.ts'
 import { median } from './harness.ts'
 
 const RUNS = 7
+/** fresh phones for the first opening */
+const FIRST_RUNS = 5
 
 /** Waits until the page's own slide-in and every other animation have ended. */
 async function settled(page: Page) {
@@ -87,19 +89,31 @@ async function clear(page: Page) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
 }
 
-/** The brand picker: its list's first render, and a keystroke in its search, on a slowed-down phone. */
-const brand: Bench = async (ctx) => {
+/** A fresh phone on the vehicle entry, with the picker's module fetched as the entry opens it. */
+async function vehicleEntry(ctx: Parameters<Bench>[0]): Promise<Page> {
   const page = await ctx.phone()
   // the functions handed to the page are compiled with their names kept, through this helper
   await page.addInitScript({ content: 'window.__name = (fn) => fn' })
   await page.goto(`${ctx.baseUrl}/#/pages/publish/car-add`)
   await page.waitForSelector('#k-launch', { state: 'detached' })
   await settled(page)
-
-  // the vehicle entry fetches the picker's module as it opens; a user taps a moment later
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/brand-[\w-]+\.js$/.test(e.name)))
+  // a user taps a moment later
   await page.waitForTimeout(300)
-  const first = await openPickerTimed(page)
+  return page
+}
+
+/** The brand picker: its first opening in fresh phones, its later openings, and a keystroke in its search, on a slowed-down phone. */
+const brand: Bench = async (ctx) => {
+  // a first opening happens once per phone: each is timed in a phone of its own
+  const firsts: number[] = []
+  for (let run = 1; run < FIRST_RUNS; run++) {
+    const fresh = await vehicleEntry(ctx)
+    firsts.push(await openPickerTimed(fresh))
+    await fresh.context().close()
+  }
+  const page = await vehicleEntry(ctx)
+  firsts.push(await openPickerTimed(page))
   await settled(page)
   await back(page)
   const opens: number[] = []
@@ -119,7 +133,7 @@ const brand: Bench = async (ctx) => {
     { name: '"@" (nothing found)', key: '@', target: 50 },
   ]
   const figures: Figure[] = [
-    { name: 'brand picker first opening, tap to painted (module fetched by the vehicle entry)', value: first, unit: 'ms', target: 200 },
+    { name: `brand picker first opening, tap to painted (module fetched by the vehicle entry; median of ${FIRST_RUNS} phones)`, value: median(firsts), unit: 'ms', target: 200 },
     { name: `brand list first render, tap to painted (225 rows, 22 headers; median of ${RUNS})`, value: median(opens), unit: 'ms', target: 150 },
   ]
   for (const c of cases) {
