@@ -26,9 +26,10 @@ export async function createKelvarda(el: string | Element, options: { address?: 
   const root = typeof el === 'string' ? document.querySelector(el)! : el
   const column = () => root.querySelector<HTMLElement>('.k-app') ?? (root as HTMLElement)
   setWindowMetricsSource(() => {
-    const width = column().clientWidth || window.innerWidth
-    const height = column().clientHeight || window.innerHeight
-    const status = parseFloat(getComputedStyle(column()).getPropertyValue('--k-status-bar')) || 0
+    const el = column()
+    const width = el.clientWidth || window.innerWidth
+    const height = el.clientHeight || window.innerHeight
+    const status = parseFloat(getComputedStyle(el).getPropertyValue('--k-status-bar')) || 0
     const top = topPage()
     const bar = top && top.settings.titleBar === 'default' ? status + TITLE_BAR : 0
     const tabs = top?.isTab ? tabBar.height : 0

@@ -17,17 +17,18 @@ export function setPageModules(loaders: Record<string, Loader> | null) {
   arrived = new Map()
 }
 
+/** Loads the module of the page of `settings`; the component it brings is kept for `arrivedPage`. */
 export function pageLoader(settings: PageSettings): Loader {
-  const own = overrides?.[settings.path]
-  if (own) return own
-  const found = modules[`../${settings.path}.vue`]
+  const { path } = settings
+  const found = overrides?.[path] ?? modules[`../${path}.vue`]
   // a listed page without a module fails as a chunk that does not load: the page says so
-  return found ?? (() => Promise.reject(new Error(`no page module at src/${settings.path}.vue`)))
-}
-
-/** Keeps the component of a page whose module has arrived. */
-export function pageArrived(path: string, component: Component): void {
-  arrived.set(path, component)
+  if (!found) return () => Promise.reject(new Error(`no page module at src/${path}.vue`))
+  return () => {
+    const loading = found()
+    // the caller gets the import itself, so that its own steps run as soon as the module is there
+    loading.then((mod) => arrived.set(path, mod.default), () => {})
+    return loading
+  }
 }
 
 /**
@@ -44,7 +45,7 @@ export function arrivedPage(path: string): Component | undefined {
  */
 export function preloadPage(path: string): void {
   const settings = pageSettings(path)
-  if (settings) pageLoader(settings)().then((mod) => pageArrived(path, mod.default), () => {})
+  if (settings) pageLoader(settings)().catch(() => {})
 }
 
 /** The paths of the page list that have no module under src/pages. */

@@ -3,7 +3,7 @@ import { log } from '@/platform/log'
 import { app, isTabPage, pageSettings, tabBar, type PageSettings } from '@/app/settings'
 import { PAGE_REF, PageHooks, type PageHookArgs, type PageHookName } from './hooks'
 import { formatUrl, parseUrl } from './url'
-import { arrivedPage, pageArrived, pageLoader } from './registry'
+import { arrivedPage, pageLoader } from './registry'
 import { callingPage, runAsPage, runtime, type PageRef } from '@/platform/page-port'
 
 export class UnknownPageError extends Error {
@@ -66,7 +66,6 @@ function loadModule(inst: PageInstance) {
   }
   moduleSettled.set(inst, pageLoader(inst.settings)().then(
     (mod) => {
-      pageArrived(inst.path, mod.default)
       if (!inst.unloaded) inst.component = markRaw(mod.default)
     },
     (err: unknown) => {

@@ -81,31 +81,30 @@ export function normalizeModal(options: ModalOptions): Modal {
 /**
  * A dialog belongs to the page that opened it: when that page unloads, the dialog is taken away
  * unanswered, since its answer would be that page's and no longer runs. The app's own dialogs stay.
- * `open` shows the dialog and answers the function that takes it away; `settle` marks it answered.
+ * `open` shows the dialog and answers the function that takes it away; the dialog's answer calls
+ * `settle`, which is true for the first answer only (a dialog taken away has had its answer).
  */
-function ownedByCaller(open: (answered: () => boolean) => () => void): void {
+function ownedByCaller(open: (settle: () => boolean) => () => void): void {
   const owner = callingPage()
   let done = false
   let stopListening: () => void = () => {}
-  const dismiss = open(() => {
-    if (done) return true
+  const settle = () => {
+    if (done) return false
     done = true
     stopListening()
-    return false
-  })
+    return true
+  }
+  const dismiss = open(settle)
   if (!owner || done) return
   stopListening = onAnyPageUnload((page) => {
-    if (page.id !== owner.id || done) return
-    done = true
-    stopListening()
-    dismiss()
+    if (page.id === owner.id && settle()) dismiss()
   })
 }
 
 export function showModal(given: ModalOptions): void {
   const options = boundCallbacks(given)
-  ownedByCaller((answered) => backend().dialogs.showModal(normalizeModal(options), (confirm) => {
-    if (answered()) return
+  ownedByCaller((settle) => backend().dialogs.showModal(normalizeModal(options), (confirm) => {
+    if (!settle()) return
     answerSuccess(options, { confirm, cancel: !confirm })
   }))
 }
@@ -113,8 +112,8 @@ export function showModal(given: ModalOptions): void {
 export function showActionSheet(given: ActionSheetOptions): void {
   const options = boundCallbacks(given)
   const sheet: ActionSheet = { itemList: options.itemList.map(String), itemColor: options.itemColor || '#000000' }
-  ownedByCaller((answered) => backend().dialogs.showActionSheet(sheet, (index) => {
-    if (answered()) return
+  ownedByCaller((settle) => backend().dialogs.showActionSheet(sheet, (index) => {
+    if (!settle()) return
     if (index === null || index < 0 || index >= sheet.itemList.length) answerFail(options, { ...ACTION_SHEET_CANCELLED })
     else answerSuccess(options, { tapIndex: index })
   }))

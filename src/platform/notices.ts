@@ -112,7 +112,6 @@ export function hideToast(): void {
   backend().notices.hideToast()
 }
 
-/** Shows the loading notice; it stays until `hideLoading` or a short notice takes its place. */
 /** The page whose loading notice is up (null: the app's own); cleared when it goes. */
 let loadingOwner: PageRef | null = null
 let watchingUnloads = false
@@ -127,6 +126,7 @@ function endLoadingOfClosedPages() {
   })
 }
 
+/** Shows the loading notice; it stays until `hideLoading` or a short notice takes its place. */
 export function showLoading(options: LoadingOptions = {}): void {
   endLoadingOfClosedPages()
   loadingOwner = callingPage()
