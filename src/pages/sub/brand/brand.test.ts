@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, settle } from '@/framework/testing'
 import { fakes } from '@/platform/testing'
 import { getModels, getSearch } from '@/common/brand'
-import CarAdd from '@/pages/publish/car-add.vue'
 import Brand from './brand.vue'
 
 const BRAND = 'pages/sub/brand/brand'
@@ -15,10 +14,10 @@ afterEach(() => {
   mounted = null
 })
 
-/** The picker on a window 655 px tall (600 px below the search header), opened above the car entry. */
+/** The picker on a window 655 px tall (600 px below the search header), opened above the car entry (from the page list). */
 async function openPicker(windowHeight = 655) {
   fakes().device.system = { windowHeight }
-  mounted = await mountApp({ url: CAR_ADD, pages: { [CAR_ADD]: CarAdd, [BRAND]: Brand } })
+  mounted = await mountApp({ url: CAR_ADD, pages: { [BRAND]: Brand } })
   mounted.topElement().querySelector<HTMLElement>('[data-row="brand"]')!.click()
   await settle()
   expect(mounted.top().path).toBe(BRAND)
