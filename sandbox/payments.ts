@@ -151,7 +151,8 @@ export class PaymentStore {
   /** shared by the service and the aggregator only */
   private readonly appSecret = randomBytes(16).toString('hex')
   private bills = new Map<string, Billed>()
-  private recorded: Recorded[] = []
+  /** the ledger, by order */
+  private recorded = new Map<string, Recorded[]>()
   private lastStamp = 0
 
   constructor(readonly now: () => number) {}
@@ -247,17 +248,19 @@ export class PaymentStore {
 
   /** Enters a payment recorded against an order in the ledger. */
   record(payment: Recorded): void {
-    this.recorded.push({ ...payment })
+    const entries = this.recorded.get(payment.orderId) ?? []
+    entries.push({ ...payment })
+    this.recorded.set(payment.orderId, entries)
   }
 
   /** The payments recorded against an order, in the order they were recorded. */
   ledgerOf(orderId: string): Recorded[] {
-    return this.recorded.filter((p) => p.orderId === orderId).map((p) => ({ ...p }))
+    return (this.recorded.get(orderId) ?? []).map((p) => ({ ...p }))
   }
 
   /** The money recorded at the deposit stage of an order (yuan); null when none was recorded here. */
   earnestOf(orderId: string): number | null {
-    const deposits = this.recorded.filter((p) => p.orderId === orderId && p.stage === 'DEPOSIT')
+    const deposits = (this.recorded.get(orderId) ?? []).filter((p) => p.stage === 'DEPOSIT')
     return deposits.length === 0 ? null : round2(deposits.reduce((sum, p) => sum + p.fee, 0))
   }
 }
