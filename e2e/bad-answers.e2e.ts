@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { freshNumber, newPhone, onTop, openApp, screenshot, settled, signUp, still, stored, toast, topLayer } from './helpers.ts'
+import { freshNumber, newConsignor, newPhone, onTop, openApp, screenshot, settled, signedInPhone, signUp, still, stored, toast, topLayer } from './helpers.ts'
+import { ok, order } from '../src/common/fixtures.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -78,6 +79,37 @@ describe('bad answers in a phone', () => {
     expect(await login.locator('button', { hasText: '注册/登录' }).isDisabled()).toBe(false)
     await settled(page)
     await screenshot(page, 'bad-answers-login-no-record')
+  })
+})
+
+describe('amounts in a phone', () => {
+  /** The payment configuration of a 3000 yuan order at a status past the deposit (500 paid), with `over`. */
+  const config = (over: Record<string, unknown>) => ({ totalAmount: 3000, toAmount: 2500, payAmount: 500, earnest: 500, discountAmount: 0, discount: false, ...over })
+  const sum = 0.1 + 0.2
+
+  it.each([
+    ['a configured total "NaN" at status 7', order(7, { orderVouchers: [] }), config({ totalAmount: 'NaN', toAmount: 'NaN' }), FAILED, '状态7', [], ''],
+    ['a negative amount due at status 5', order(5, { orderVouchers: [] }), config({ toAmount: -800 }), FAILED, '状态5', [], ''],
+    ['an order total of 1e21', order(4, { totalAmount: 1e21 }), config({}), FAILED, '', [], ''],
+    ['a total of 0.1 + 0.2', order(4, { totalAmount: sum }), config({ totalAmount: sum, toAmount: sum, payAmount: 0, earnest: 0 }), null, '状态4', ['bar-2'], '支付定金 ¥0.3'],
+  ])('%s', async (name, record, configured, notice, statusText, bars, bar) => {
+    context = await signedInPhone(await newConsignor('137'))
+    await context.route(/\/api\/orders\/(19012|configPayment)/, (route) => route.fulfill({
+      status: 200, contentType: 'application/json', body: JSON.stringify(ok(route.request().url().includes('configPayment') ? configured : record)),
+    }))
+    const page = await openApp(context, `${DETAIL}?id=19012`)
+    await onTop(page, DETAIL)
+    const detail = topLayer(page)
+    if (notice) await expect.poll(() => toast(page).textContent()).toBe(notice)
+    else await expect.poll(() => detail.locator('[data-test="pay"]').textContent()).toBe(bar)
+    expect(await detail.locator('[data-test="status"]').textContent()).toBe(statusText)
+    const shown = await detail.locator('[data-test^="bar-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')).filter((t) => t !== 'bar-tel'))
+    expect(shown).toEqual(bars)
+    // no amount that is none on the screen, and no other action in place of the payment
+    expect(await detail.textContent()).not.toMatch(/NaN|e\+21|-800|0\.30000|确认收车/)
+    if (!notice) expect(await detail.locator('[data-test="price-amount"]').textContent()).toBe('0.3')
+    await settled(page)
+    await screenshot(page, `bad-answers-amount-${name.replace(/\W+/g, '-')}`)
   })
 })
 

@@ -99,6 +99,8 @@ describe('company pages', () => {
     await fromHome(page, '网点查询', 'pages/company/point')
     const layer = topLayer(page)
     const tabs = layer.locator('[data-test="tab"]')
+    // the page is on top as its module arrives; its first render follows
+    await tabs.first().waitFor()
     expect(await tabs.allTextContents()).toEqual(['华北', '东北', '华东', '华中', '中南', '西南', '西北'])
     expect(await layer.locator('[data-test="tab"][aria-selected="true"]').textContent()).toBe('华北')
     expect(await layer.locator('[data-test="province-title"]').allTextContents()).toEqual(['北京市', '天津市', '河北省', '山西省'])

@@ -2,7 +2,8 @@
  * The coupon road by hand, in Chromium at phone size against the stand-in service: a new consignor
  * sees the starter coupons under "我的优惠券", orders on a campaign route and pays the deposit (three
  * quick taps on "确定，去支付" give one payment sheet, not cancelled); the completion pop-up shows the
- * gift, and the balance is paid with a coupon chosen from the detail's coupon row.
+ * gift, and the balance is paid with a coupon chosen from the detail's coupon row, which is the
+ * order's discount from then on.
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -123,5 +124,16 @@ describe('coupons by hand', () => {
     await screenshot(page, 'coupon-balance')
     done = await payByAlipay(page)
     expect(await done.locator('[data-test="done-coupons"]').count()).toBe(0)
+
+    // paid: the coupon is the order's discount from then on, and the balance paid is what was paid
+    await done.locator('[data-test="done-view"]').tap()
+    const detail = topLayer(page)
+    await expect.poll(() => detail.locator('[data-test="tail-paid"]').textContent()).toBe('已付尾款：¥3800')
+    expect(await detail.locator('[data-test="discount-row"]').textContent()).toBe('金额：-¥500')
+    expect(await detail.locator('[data-test="coupon-row"]').count()).toBe(0)
+    expect(await detail.locator('[data-test="pay"]').count()).toBe(0)
+    expect(await detail.locator('[data-test="bar-5"]').textContent()).toContain('联系客服')
+    await settled(page)
+    await screenshot(page, 'coupon-balance-paid')
   })
 })

@@ -245,7 +245,7 @@ describe('order detail', () => {
     await screenshot(page, 'detail-8')
   })
 
-  it('shows a cancelled order of the seeded consignor faded, with "联系客服"', async () => {
+  it('shows a cancelled order of the seeded consignor faded, with "联系客服" and no bare "¥"', async () => {
     const phone = '13800138000'
     // a token from the service's test hook: another file signs this number in with SMS codes meanwhile
     const login = await (await fetch(`${baseUrl()}/__sandbox/token/${phone}`, { method: 'POST' })).json()
@@ -253,9 +253,54 @@ describe('order detail', () => {
     await expect.poll(() => status(page).textContent()).toBe('已取消')
     expect(await detail(page).locator('[data-test="main"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')
     expect(await detail(page).locator('[data-test="bar-5"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')
-    expect(await detail(page).locator('[data-test="settlement"]').textContent()).toContain('应付合计：¥已付定金：¥')
+    // cancelled before its freight was worked out: no total, nothing paid
+    expect(await detail(page).locator('[data-test="settlement"]').textContent()).toBe('结算已付定金：¥0')
     await settled(page)
     await screenshot(page, 'detail-cancelled')
+  })
+
+  it('cancelled at the deposit: back on the detail the figures of status 4 are gone and the faded bar does nothing', async () => {
+    const user = await newConsignor('136')
+    const id = await placeOrder(user.token)
+    await walk(id)
+    const page = await openDetail(user, id)
+    // a campaign route: the deposit bar with the gift line
+    await expect.poll(() => detail(page).locator('[data-test="pay"]').textContent()).toContain('支付定金 (500)')
+    await detail(page).locator('[data-test="cancel"]').tap()
+    await onTop(page, 'pages/order/cancel')
+    await topLayer(page).locator('[data-test="reason-text"]').fill('行程有变')
+    await topLayer(page).locator('[data-test="reason-send"]').tap()
+    await page.locator('[data-test="k-ov-modal-confirm"]').tap()
+    await onTop(page, DETAIL)
+    await expect.poll(() => status(page).textContent()).toBe('已取消')
+    expect(await shownBar(page)).toEqual(['bar-5'])
+    expect(await detail(page).locator('[data-test="pay"]').count()).toBe(0)
+    expect(await detail(page).locator('[data-test="settlement"]').textContent()).toBe('结算金额¥2700应付合计：¥2700已付定金：¥0')
+    const bar = detail(page).locator('[data-test="bar-5"]')
+    expect(await bar.getAttribute('aria-disabled')).toBe('true')
+    await bar.tap()
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-test="pay-sheet"]').count()).toBe(0)
+    expect(await page.locator('[data-test="k-ov-modal-layer"]').count()).toBe(0)
+    await settled(page)
+    await screenshot(page, 'detail-cancelled-at-deposit')
+  })
+
+  it('a reopened cancelled order shows its total and the deposit paid, and no payment', async () => {
+    const user = await newConsignor('136')
+    const id = await placeOrder(user.token)
+    await walk(id)
+    // cancelled once its deposit was paid, as the service's refund review leaves it
+    const moved = await fetch(`${baseUrl()}/api/__sandbox/orders/${id}/status`, {
+      method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code: 11, paid: 500 }),
+    })
+    expect(moved.status).toBe(200)
+    const page = await openDetail(user, id)
+    await expect.poll(() => status(page).textContent()).toBe('已取消')
+    expect(await detail(page).locator('[data-test="settlement"]').textContent()).toBe('结算金额¥2700应付合计：¥2700已付定金：¥500')
+    expect(await shownBar(page)).toEqual(['bar-5'])
+    await settled(page)
+    await screenshot(page, 'detail-cancelled-deposit')
   })
 
   it('refuses another consignor\'s order and keeps the page empty', async () => {

@@ -121,19 +121,29 @@ describe('order actions', () => {
     await expect.poll(() => toast(page).textContent()).toBe('申请成功，等待审核')
     // back on the home tab, whose pictures further down load only when scrolled to
     await shot(page, 'order-refund-applied', false)
-    // the application waits for review beside the order, which keeps its status; a second one is refused
+    // the order is under refund review: the cancelled code under its own name, in the list and the tracks
     const applied = await orderOf(token, paid)
-    expect([applied.orderStatus, applied.tracks[0].info]).toEqual(['待发车', '已申请退款，等待审核（车辆已自行处理）'])
+    expect([applied.orderStatusCode, applied.orderStatus, applied.tracks[0].info]).toEqual([11, '退款审核中', '已申请退款，退款审核中（车辆已自行处理）'])
     await page.close()
 
-    // its detail keeps the status and offers no payment while the application is under review
+    // its detail shows it faded under that name, with what was paid: no notice, no payment, no refund
+    const asked: string[] = []
+    context.on('request', (request) => asked.push(request.url()))
     page = await openAt(`pages/order/detail?id=${paid}`, 'pages/order/detail')
-    await expect.poll(() => toast(page).allTextContents()).toContain('退款申请审核中，暂不能支付')
     layer = topLayer(page)
-    await expect.poll(() => layer.locator('[data-test="status"]').textContent()).toBe('待发车')
+    await expect.poll(() => layer.locator('[data-test="status"]').textContent()).toBe('退款审核中')
+    await expect.poll(() => layer.locator('[data-test="settlement"]').textContent()).toBe('结算已付定金：¥500')
+    expect(await layer.locator('[data-test="main"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')
+    expect(await layer.locator('[data-test="actions"]').count()).toBe(0)
     expect(await layer.locator('[data-test="pay"]').count()).toBe(0)
-    expect(await layer.locator('[data-test="bar-4"]').count()).toBe(0)
     expect(await layer.locator('[data-test="bar-5"]').textContent()).toContain('联系客服')
+    await page.waitForLoadState('networkidle')
+    expect(await toast(page).count()).toBe(0)
+    expect(asked.filter((url) => url.includes('/configPayment'))).toEqual([])
+    // the order list shows the same name
+    const list = await openAt('pages/order/order', 'pages/order/order')
+    await expect.poll(() => topLayer(list).getByText('退款审核中').count()).toBe(1)
+    await list.close()
     // a second application is refused with the service's message
     const again = await fetch(`${baseUrl()}/api/orders/${paid}`, {
       method: 'PUT', headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain' }, body: '再申请一次',

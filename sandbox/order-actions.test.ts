@@ -119,16 +119,17 @@ describe('PUT /orders/{id} with the reason', () => {
     expect([order.orderStatusCode, order.orderStatus, order.tracks[0].info]).toEqual([11, '已取消', '订单已取消（行程有变 & 改期）'])
   })
 
-  it.each([
-    [5, '待发车'],
-    [13, '待交车'],
-  ])('takes a refund application at status %i beside the order, which keeps its status; a second one is refused', async (status, name) => {
+  it.each([5, 13])('puts an order at status %i under refund review: code 11, "退款审核中" in the list and the tracks; a second application is refused', async (status) => {
     const id = await placeOrder()
     orderStore(app.sandbox).setStatus(id, status)
     expect(answer(await stop(id, '   '))).toEqual([200, 0])
     const order = orderStore(app.sandbox).get(id)!
-    expect([order.orderStatusCode, order.orderStatus, order.tracks[0].info]).toEqual([status, name, '已申请退款，等待审核（   ）'])
+    expect([order.orderStatusCode, order.orderStatus, order.tracks[0].info]).toEqual([11, '退款审核中', '已申请退款，退款审核中（   ）'])
     expect(orderStore(app.sandbox).refundOf(id)?.reason).toBe('   ')
+    const row = (await app.inject({ method: 'GET', url: '/api/orders?pageNo=1&pageSize=10', headers: auth() })).json().data.rows[0]
+    expect([row.id, row.orderStatus]).toEqual([id, '退款审核中'])
+    const tracks = (await app.inject({ method: 'GET', url: `/api/orders/tracks/${order.orderNumber}` })).json().data
+    expect(tracks[0].info).toBe('已申请退款，退款审核中（   ）')
     expect(answer(await stop(id, '再来一次'))).toEqual([409, '退款申请正在审核中，请耐心等待'])
     expect(orderStore(app.sandbox).refundOf(id)?.reason).toBe('   ')
   })

@@ -32,10 +32,16 @@ export const ORDER_STATUS: Record<number, string> = {
   [STATUS.HANDOVER]: '待交车',
 }
 
+/**
+ * The display name of an order under refund review: it stands at the cancelled code (no payment, no
+ * further step) under a name of its own, until the review decides.
+ */
+export const REFUND_REVIEW = '退款审核中'
+
 /** The status of a finished order: the consignor has confirmed the receipt. */
 export const FINISHED = STATUS.FINISHED
 
-/** A refund application waiting for review; it stands beside the order, which keeps its status. */
+/** A refund application waiting for review; its order stands at the cancelled code, named `REFUND_REVIEW`. */
 export interface RefundApplication {
   reason: string
   /** ms since the epoch */

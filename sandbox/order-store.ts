@@ -1,7 +1,10 @@
 import { randomInt } from 'node:crypto'
 import type { Account } from './db.ts'
 import { perState } from './state.ts'
-import { FINISHED, ORDER_STATUS, STATUS, serverTime, type OrderRecord, type OrderRequest, type OrderSign, type RefundApplication, type TrackEntry } from './order-records.ts'
+import {
+  FINISHED, ORDER_STATUS, REFUND_REVIEW, STATUS, serverTime, type OrderRecord, type OrderRequest, type OrderSign, type RefundApplication,
+  type TrackEntry,
+} from './order-records.ts'
 import { isCampaignRoute } from './order-rules.ts'
 import { seedOrders } from './order-seed.ts'
 
@@ -14,7 +17,7 @@ interface Kept {
   statusAt: number
   /** order of the status changes, for changes within one millisecond */
   seq: number
-  /** the discount (yuan) the service grants on the balance; 0 for none */
+  /** the discount (yuan) granted on the order: the service's own and the coupons used on it; 0 for none */
   discount: number
   refund?: RefundApplication
 }
@@ -70,26 +73,27 @@ export class OrderStore {
     return this.kept.filter((k) => k.owner === owner.userId).reverse().map((k) => structuredClone(k.record))
   }
 
-  /** Moves an order to a status, with its track entry. */
-  setStatus(id: string, code: number, info = ORDER_STATUS[code]): OrderRecord | null {
+  /** Moves an order to a status, with its track entry; `name` is the status's display name. */
+  setStatus(id: string, code: number, info = ORDER_STATUS[code], name = ORDER_STATUS[code]): OrderRecord | null {
     const found = this.kept.find((k) => k.record.id === id)
     if (!found || !Object.hasOwn(ORDER_STATUS, code)) return null
     found.statusAt = this.now()
     found.seq = ++this.changes
     found.record.orderStatusCode = code
-    found.record.orderStatus = ORDER_STATUS[code]
+    found.record.orderStatus = name
     found.record.tracks.unshift({ createDt: serverTime(found.statusAt), info })
     return structuredClone(found.record)
   }
 
-  /** Records a refund application beside the order, with its track entry; the status stays. */
-  applyRefund(id: string, reason: string): OrderRecord | null {
+  /**
+   * Puts the order under refund review: the application beside it, the order at the cancelled code
+   * (nothing more to pay, no further step) under the name `REFUND_REVIEW`, with its track entry.
+   */
+  applyRefund(id: string, reason: string, info = `已申请退款，${REFUND_REVIEW}（${reason}）`): OrderRecord | null {
     const found = this.kept.find((k) => k.record.id === id)
     if (!found) return null
-    const at = this.now()
-    found.refund = { reason, at }
-    found.record.tracks.unshift({ createDt: serverTime(at), info: `已申请退款，等待审核（${reason}）` })
-    return structuredClone(found.record)
+    found.refund = { reason, at: this.now() }
+    return this.setStatus(id, STATUS.CANCELLED, info, REFUND_REVIEW)
   }
 
   /** The order's refund application waiting for review, or null. */
@@ -98,9 +102,15 @@ export class OrderStore {
     return refund ? { ...refund } : null
   }
 
-  /** The discount (yuan) granted on the order's balance; 0 for none or an unknown order. */
+  /** The discount (yuan) granted on the order (the service's own and its coupons); 0 for none or an unknown order. */
   discountOf(id: string): number {
     return this.kept.find((k) => k.record.id === id)?.discount ?? 0
+  }
+
+  /** Adds to the discount (yuan) granted on the order: a coupon used on one of its payments. */
+  addDiscount(id: string, amount: number): void {
+    const found = this.kept.find((k) => k.record.id === id)
+    if (found) found.discount = Math.round((found.discount + amount) * 100) / 100
   }
 
   /** Adds a payment (yuan) to what the order has been paid; answers the order, or null. */

@@ -5,7 +5,7 @@ import { sandboxPerTest } from './testing.ts'
 import type { OrderRecord } from './order-records.ts'
 import { orderStore } from './order-store.ts'
 import { couponStore } from './coupons.ts'
-import { BILL_LIFETIME } from './payments.ts'
+import { BILL_LIFETIME, paymentStore } from './payments.ts'
 
 let app: FastifyInstance
 let token: string
@@ -38,13 +38,15 @@ const record = (orderId: string, fee: number, payChannel = 'ALI_APP', couponId =
     },
   })
 const order = (id: string) => orderStore(app.sandbox).get(id)!
+const pays = () => paymentStore(app.sandbox)
 
 describe('GET /orders/configPayment', () => {
   it.each([
     ['the deposit at status 4', '19012', { totalAmount: 4600, toAmount: 500, payAmount: 0, earnest: 0, discountAmount: 0, discount: false }],
     ['the balance after the deposit', '19010', { totalAmount: 2800, toAmount: 2300, payAmount: 500, earnest: 500, discountAmount: 0, discount: false }],
     ['nothing due once paid in full', '19003', { totalAmount: 4800, toAmount: 0, payAmount: 4800, earnest: 500, discountAmount: 0, discount: false }],
-    ['the balance less a discount', '19014', { totalAmount: 3000, toAmount: 2200, payAmount: 500, earnest: 500, discountAmount: 300, discount: true }],
+    // what is settled counts the discount: the total once the balance is paid
+    ['the balance less a discount', '19014', { totalAmount: 3000, toAmount: 2200, payAmount: 800, earnest: 500, discountAmount: 300, discount: true }],
   ])('%s', async (_, id, expected) => {
     expect((await config(id)).json()).toEqual({ code: 0, message: 'success', data: expected })
   })
@@ -140,14 +142,27 @@ describe('the deposit road: bill, aggregator, recorded payment', () => {
 describe('coupons on a payment', () => {
   const coupons = () => couponStore(app.sandbox).all(app.sandbox.db.accounts.get('13800138000')!)
 
-  it('a coupon lowers the amount billed and is used up by the recorded payment', async () => {
+  it('a coupon lowers the amount billed, is used up by the recorded payment and is the order\'s discount from then on', async () => {
     const coupon = coupons().find((c) => c.amount === 300 && !c.used)!
     const bill = (await billOf(orderQuery('19012', 200, 'ALI_APP', coupon.id))).json().data
     expect(bill.total_fee).toBe(20000)
     await aggregate(bill)
     expect((await record('19012', 200, 'ALI_APP', coupon.id)).json().code).toBe(0)
     expect(coupon.used).toBe(true)
-    expect(order('19012').payAmount).toBe(500)
+    // the money paid, which a refund would give back; the coupon settles the rest of the deposit
+    expect([order('19012').orderStatusCode, order('19012').payAmount]).toEqual([5, 200])
+    expect((await config('19012')).json().data).toEqual({ totalAmount: 4600, toAmount: 4100, payAmount: 500, earnest: 200, discountAmount: 300, discount: true })
+  })
+
+  it('a coupon on the balance: the configuration carries it as the discount once the balance is paid', async () => {
+    const coupon = coupons().find((c) => c.amount === 200 && !c.used)!
+    const bill = (await billOf(orderQuery('19010', 2100, 'ALI_APP', coupon.id))).json().data
+    await aggregate(bill)
+    expect((await record('19010', 2100, 'ALI_APP', coupon.id)).json().code).toBe(0)
+    expect(app.sandbox.log.at(-1)).toBe(`order 19010 paid 2100 yuan with coupon ${coupon.id} by ALI_APP`)
+    expect(order('19010').payAmount).toBe(2600)
+    // the detail's rule: the balance paid is the total less the deposit less the discount, 2100
+    expect((await config('19010')).json().data).toEqual({ totalAmount: 2800, toAmount: 0, payAmount: 2800, earnest: 500, discountAmount: 200, discount: true })
   })
 
   it('a coupon that covers all that is due: recorded at once with a fee of 0, without a bill', async () => {
@@ -156,8 +171,94 @@ describe('coupons on a payment', () => {
     orderStore(app.sandbox).seed(app.sandbox.db.accounts.get('13800138000')!, small, Date.now())
     const coupon = coupons().find((c) => c.amount === 200 && !c.used)!
     expect((await record('18001', 0, 'WX_APP', coupon.id)).json().code).toBe(0)
-    expect([order('18001').payAmount, coupon.used]).toEqual([3000, true])
+    // no money paid; the coupon took off the 100 that were due
+    expect([order('18001').payAmount, coupon.used]).toEqual([2900, true])
+    expect((await config('18001')).json().data).toMatchObject({ toAmount: 0, payAmount: 3000, discountAmount: 100, discount: true })
     expect((await record('18001', 0, 'WX_APP', coupon.id)).json().code).toBe(1401)
+  })
+})
+
+describe('the ledger: a coupon held by its bill, every accepted bill recorded once', () => {
+  const coupons = () => couponStore(app.sandbox).all(app.sandbox.db.accounts.get('13800138000')!)
+  const twoHundred = () => coupons().find((c) => c.amount === 200 && !c.used)!
+  const cancel = (id: string) => app.inject({
+    method: 'PUT', url: `/api/orders/${id}`, payload: '行程有变', headers: { ...auth(), 'content-type': 'text/plain;charset=UTF-8' },
+  })
+  /** A bill for the order's payment, as the detail asks for it. */
+  const bill = async (id: string, fee: number, couponId = '') => (await billOf(orderQuery(id, fee, 'ALI_APP', couponId))).json()
+
+  it('a bill of another order naming a held coupon is refused before any money is taken; the coupon stays held once paid', async () => {
+    const coupon = twoHundred()
+    const first = await bill('19012', 300, coupon.id)
+    expect(first.code).toBe(0)
+    // 19010's balance of 2300 less the same coupon
+    expect(await bill('19010', 2100, coupon.id)).toEqual({ code: 1401, message: '优惠券不可用', data: null })
+    expect((await aggregate(first.data)).json().result_code).toBe(0)
+    expect(await bill('19010', 2100, coupon.id)).toMatchObject({ message: '优惠券不可用' })
+    expect((await record('19012', 300, 'ALI_APP', coupon.id)).json().code).toBe(0)
+    expect(await bill('19010', 2100, coupon.id)).toMatchObject({ message: '优惠券不可用' })
+    expect(order('19010')).toMatchObject({ orderStatusCode: 5, payAmount: 500 })
+  })
+
+  it.each([
+    ['its order billed anew without it', async (held: string) => {
+      const stale = (await bill('19012', 300, held)).data
+      expect((await bill('19012', 500)).code).toBe(0)
+      // the aggregator no longer takes the dropped bill
+      expect((await aggregate(stale)).json()).toMatchObject({ result_code: 5 })
+    }],
+    ['a bill the aggregator never took, past its lifetime', async (held: string) => {
+      await bill('19012', 300, held)
+      const start = Date.now()
+      app.sandbox.db.now = () => start + BILL_LIFETIME + 1000
+    }],
+  ])('a coupon is given up by its bill when the bill is dropped: %s', async (_, drop) => {
+    const coupon = twoHundred()
+    await drop(coupon.id)
+    expect((await bill('19010', 2100, coupon.id)).code).toBe(0)
+  })
+
+  it.each([
+    ['the aggregator took the bill, then the order was cancelled', ['bill', 'accept', 'cancel']],
+    ['the order was cancelled before the aggregator took the bill', ['bill', 'cancel', 'accept']],
+  ])('%s: the payment is recorded and the order goes under refund review', async (_, steps) => {
+    let signed: unknown
+    for (const step of steps) {
+      if (step === 'bill') signed = (await bill('19012', 500)).data
+      if (step === 'accept') expect((await aggregate(signed)).json().result_code).toBe(0)
+      if (step === 'cancel') expect((await cancel('19012')).json().code).toBe(0)
+    }
+    expect(order('19012').orderStatus).toBe('已取消')
+    expect((await record('19012', 500)).json()).toEqual({ code: 0, message: 'success', data: null })
+    const now = order('19012')
+    expect([now.orderStatusCode, now.orderStatus, now.payAmount, now.tracks[0].info]).toEqual([11, '退款审核中', 500, '订单取消后收到付款500元，退款审核中'])
+    expect(orderStore(app.sandbox).refundOf('19012')).not.toBeNull()
+    // nothing more to pay, and the application is not made twice
+    expect((await config('19012')).json().message).toBe('退款申请审核中，暂不能支付')
+    expect((await cancel('19012')).json().message).toBe('退款申请正在审核中，请耐心等待')
+    expect((await record('19012', 500)).json().message).toBe('未查询到支付结果，请稍后再试或联系客服')
+  })
+
+  it('every accepted bill is recorded exactly once, also one whose stage was paid meanwhile by another bill', async () => {
+    // 19012's deposit billed twice (asked again once the first bill was at the aggregator), both taken
+    const first = (await bill('19012', 500)).data
+    await aggregate(first)
+    const second = (await bill('19012', 500)).data
+    await aggregate(second)
+    const balance = (await bill('19010', 2300)).data
+    await aggregate(balance)
+
+    const results = []
+    for (const [id, fee] of [['19010', 2300], ['19012', 500], ['19012', 500], ['19012', 500], ['19010', 2300]] as const) {
+      results.push((await record(id, fee)).json().code)
+    }
+    expect(results).toEqual([0, 0, 0, 1401, 1401])
+    expect(pays().ledgerOf('19012').map((p) => [p.stage, p.fee])).toEqual([['DEPOSIT', 500], ['DEPOSIT', 500]])
+    expect(pays().ledgerOf('19010').map((p) => [p.stage, p.fee])).toEqual([['BALANCE', 2300]])
+    // the second deposit's money counts towards the balance
+    expect(order('19012')).toMatchObject({ orderStatusCode: 5, payAmount: 1000 })
+    expect((await config('19012')).json().data).toMatchObject({ toAmount: 3600, earnest: 500, payAmount: 1000 })
+    expect(order('19010').payAmount).toBe(2800)
   })
 })
 

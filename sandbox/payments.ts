@@ -8,9 +8,14 @@ import { HTTP, Refusal } from './envelope.ts'
 /**
  * Payments of the stand-in service: what an order asks to be paid now (deposit, then balance), the
  * bills the service prepares and signs for the aggregator, the aggregator's own record of the bills it
- * accepted, and the check that a recorded payment was billed. The app secret shared by the service and
- * the aggregator is drawn when the stand-in starts and never leaves it; the app only ever sees signed
+ * accepted, and the ledger of the payments recorded. The app secret shared by the service and the
+ * aggregator is drawn when the stand-in starts and never leaves it; the app only ever sees signed
  * bills.
+ *
+ * The ledger's rules are those a real payment service keeps: a coupon is held by the bill that names
+ * it until that bill is paid or dropped, so that no second bill can take money for it; and a bill the
+ * aggregator accepted is recorded exactly once, whatever became of its order since (cancelled, moved
+ * on): money taken is never refused.
  */
 
 /** The deposit of an order (yuan), or its whole total when that is smaller. */
@@ -19,6 +24,8 @@ export const DEPOSIT = 500
 export const AUTH_FEE = 500
 /** How long a signed bill stays good at the aggregator (ms). */
 export const BILL_LIFETIME = 10 * 60 * 1000
+/** How long the phone's channel may take the money of an accepted bill (s), the bills' `bill_timeout`. */
+export const PAY_TIMEOUT = 1800
 
 export const CHANNELS = ['ALI_APP', 'WX_APP'] as const
 export type Channel = (typeof CHANNELS)[number]
@@ -47,11 +54,27 @@ export interface Billed {
   fee: number
   channel: Channel
   couponId: string
-  /** PREPARED by the service, ACCEPTED by the aggregator (with the fee it accepted), PAID once recorded */
-  state: 'PREPARED' | 'ACCEPTED' | 'PAID'
+  /** what the named coupon takes off the payment (yuan); 0 without one */
+  coupon: number
+  /** the stage the bill pays: the deposit (an order at status 4) or the balance */
+  stage: Stage
+  /**
+   * PREPARED by the service, ACCEPTED by the aggregator (with the fee it accepted), PAID once recorded;
+   * DROPPED when the same payment was billed anew before the aggregator took it
+   */
+  state: 'PREPARED' | 'ACCEPTED' | 'PAID' | 'DROPPED'
   acceptedFee?: number
   /** the time stamp the service signed the bill with (ms) */
   timestamp: number
+}
+
+export type Stage = 'DEPOSIT' | 'BALANCE'
+
+/** A payment recorded against an order: the money paid (yuan) at its stage. */
+export interface Recorded {
+  orderId: string
+  stage: Stage
+  fee: number
 }
 
 /** The envelope code of a refused payment. */
@@ -77,20 +100,23 @@ export function amountOf(value: unknown): number {
   return NaN
 }
 
-/** What the service knows of an order beside its record: the discount on its balance, a refund application. */
+/** What the service knows of an order beside its record: its discount, a refund application, the deposit paid. */
 export interface OrderTerms {
-  /** yuan; 0 for none */
+  /** the service's own discount and the coupons used on the order (yuan); 0 for none */
   discount: number
   refunding: boolean
+  /** the money paid at the deposit stage (yuan); null where the ledger holds none (a seeded order) */
+  earnest?: number | null
 }
 
 /**
  * The deposit, then the balance less the discount; refused while the freight is not worked out, the
- * order is cancelled or a refund application waits for review.
+ * order is cancelled or a refund application waits for review. `payAmount` is what is settled: the
+ * money paid and the discount granted, the total once nothing is left to pay.
  */
 export function configOf(order: OrderRecord, terms: OrderTerms = { discount: 0, refunding: false }): Amount {
-  if (order.orderStatusCode === STATUS.CANCELLED) refuse('订单已取消')
   if (terms.refunding) refuse('退款申请审核中，暂不能支付')
+  if (order.orderStatusCode === STATUS.CANCELLED) refuse('订单已取消')
   if (order.orderStatusCode < STATUS.DEPOSIT_DUE || order.totalAmount === null) refuse('运费核算中，请稍后')
   const total = order.totalAmount
   const deposit = Math.min(DEPOSIT, total)
@@ -98,12 +124,13 @@ export function configOf(order: OrderRecord, terms: OrderTerms = { discount: 0, 
   if (order.orderStatusCode === STATUS.DEPOSIT_DUE) {
     return { totalAmount: total, toAmount: round2(Math.max(0, deposit - paid)), payAmount: paid, earnest: 0, discountAmount: 0, discount: false }
   }
-  const discount = Math.min(terms.discount, Math.max(0, total - deposit))
+  const earnest = round2(Math.min(deposit, terms.earnest ?? paid))
+  const discount = round2(Math.min(terms.discount, Math.max(0, total - earnest)))
   return {
     totalAmount: total,
     toAmount: round2(Math.max(0, total - discount - paid)),
-    payAmount: paid,
-    earnest: Math.min(paid, deposit),
+    payAmount: round2(Math.min(total, paid + discount)),
+    earnest,
     discountAmount: discount,
     discount: discount > 0,
   }
@@ -124,6 +151,8 @@ export class PaymentStore {
   /** shared by the service and the aggregator only */
   private readonly appSecret = randomBytes(16).toString('hex')
   private bills = new Map<string, Billed>()
+  /** the ledger, by order */
+  private recorded = new Map<string, Recorded[]>()
   private lastStamp = 0
 
   constructor(readonly now: () => number) {}
@@ -137,8 +166,36 @@ export class PaymentStore {
     return appId === this.appId && typeof appSign === 'string' && appSign === this.sign(this.appId, timestamp)
   }
 
+  /**
+   * Whether a bill still holds its coupon: not yet paid, and either waiting at the aggregator within
+   * its lifetime or accepted there while the phone's channel may still take its money.
+   */
+  private holding(bill: Billed): boolean {
+    const age = this.now() - bill.timestamp
+    if (bill.state === 'PREPARED') return age <= BILL_LIFETIME
+    return bill.state === 'ACCEPTED' && age <= PAY_TIMEOUT * 1000
+  }
+
+  /**
+   * Whether the consignor's coupon is held by a bill of another order. A bill of the same order is
+   * the same payment asked for again: it may name the coupon once more, which counts once.
+   */
+  couponHeld(owner: Account, couponId: string, orderId: string): boolean {
+    for (const bill of this.bills.values()) {
+      if (bill.owner === owner.userId && bill.couponId === couponId && bill.orderId !== orderId && this.holding(bill)) return true
+    }
+    return false
+  }
+
   /** Prepares and signs a bill for a payment the service has checked. */
   prepare(owner: Account, what: Omit<Billed, 'billNo' | 'owner' | 'state' | 'timestamp'>, title: string, optional: Record<string, string>): Bill {
+    // the payment is asked for anew: a bill of it that the aggregator has not taken is dropped, and
+    // gives up its coupon; one it has taken stays, to be recorded if its money comes
+    for (const bill of this.bills.values()) {
+      if (bill.owner === owner.userId && bill.orderType === what.orderType && bill.orderId === what.orderId && bill.state === 'PREPARED') {
+        bill.state = 'DROPPED'
+      }
+    }
     // one time stamp per bill: with its number it names the one bill the service signed
     const timestamp = Math.max(this.now(), this.lastStamp + 1)
     this.lastStamp = timestamp
@@ -154,17 +211,18 @@ export class PaymentStore {
       bill_no: billNo,
       title,
       optional: { ...optional, orderType: what.orderType },
-      bill_timeout: 1800,
+      bill_timeout: PAY_TIMEOUT,
     }
   }
 
   /**
    * The aggregator's record: the bill was accepted. Only the bill the service signed under this
-   * number is: its time stamp, fee (fen) and channel; false for any other bill, and for one paid already.
+   * number is: its time stamp, fee (fen) and channel; false for any other bill, for one paid already
+   * and for one dropped.
    */
   accept(billNo: string, sent: { timestamp: number; fen: number; channel: string }): boolean {
     const bill = this.bills.get(billNo)
-    if (!bill || bill.state === 'PAID') return false
+    if (!bill || bill.state === 'PAID' || bill.state === 'DROPPED') return false
     if (bill.timestamp !== sent.timestamp || Math.round(bill.fee * 100) !== sent.fen || bill.channel !== sent.channel) return false
     if (bill.state === 'PREPARED') {
       bill.state = 'ACCEPTED'
@@ -174,18 +232,36 @@ export class PaymentStore {
   }
 
   /**
-   * Marks the accepted bill of this payment paid; false when there is none (never billed, billed
-   * for another amount or channel, or recorded already).
+   * Marks the accepted bill of this payment paid and answers it; null when there is none (never
+   * billed, billed for another amount or channel, or recorded already).
    */
-  settle(owner: Account, orderType: Billed['orderType'], orderId: string, fee: number, channel: string, couponId: string): boolean {
+  settle(owner: Account, orderType: Billed['orderType'], orderId: string, fee: number, channel: string, couponId: string): Billed | null {
     for (const bill of [...this.bills.values()].reverse()) {
       if (bill.owner !== owner.userId || bill.orderType !== orderType || bill.orderId !== orderId) continue
       if (bill.state !== 'ACCEPTED' || bill.channel !== channel || bill.couponId !== couponId) continue
       if (bill.fee !== fee || bill.acceptedFee !== fee) continue
       bill.state = 'PAID'
-      return true
+      return { ...bill }
     }
-    return false
+    return null
+  }
+
+  /** Enters a payment recorded against an order in the ledger. */
+  record(payment: Recorded): void {
+    const entries = this.recorded.get(payment.orderId) ?? []
+    entries.push({ ...payment })
+    this.recorded.set(payment.orderId, entries)
+  }
+
+  /** The payments recorded against an order, in the order they were recorded. */
+  ledgerOf(orderId: string): Recorded[] {
+    return (this.recorded.get(orderId) ?? []).map((p) => ({ ...p }))
+  }
+
+  /** The money recorded at the deposit stage of an order (yuan); null when none was recorded here. */
+  earnestOf(orderId: string): number | null {
+    const deposits = (this.recorded.get(orderId) ?? []).filter((p) => p.stage === 'DEPOSIT')
+    return deposits.length === 0 ? null : round2(deposits.reduce((sum, p) => sum + p.fee, 0))
   }
 }
 

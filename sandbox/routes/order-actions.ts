@@ -12,8 +12,8 @@ import { signedIn } from '../auth.ts'
  * What the consignor does to an order of their own besides paying:
  * PUT /orders/saveContacts/ saves the door pickup (`flag` 1) or delivery (`flag` 0) contact;
  * PUT /orders/{id} with the reason as a text body cancels an order below status 5 (it becomes 11)
- * or applies for a refund of an order at status 5 or 13: the application waits for review beside the
- * order, which keeps its status, and a second one is refused.
+ * or applies for a refund of an order at status 5 or 13: the order goes under refund review, at the
+ * cancelled code 11 under the name "退款审核中" with a track entry, and a second application is refused.
  * With the test hooks on, PUT /__sandbox/orders/{id}/status (`code`, and `paid` yuan to add to what
  * the order has been paid) moves an order along for browser tests.
  */
@@ -97,13 +97,13 @@ export default async function orderActions(app: FastifyInstance) {
     if (reason.length > MAX_REASON) refuse(`原因不能超过${MAX_REASON}个字`)
     const order = ownOrder(app.sandbox, account, req.params.id)
     const code = order.orderStatusCode
+    if (store().refundOf(order.id)) refuse('退款申请正在审核中，请耐心等待', HTTP.CONFLICT, 1302)
     if (CANCELLABLE.includes(code)) {
       store().setStatus(order.id, STATUS.CANCELLED, `订单已取消（${reason}）`)
       app.sandbox.say(`order ${order.id} cancelled by ${account.phone}`)
       return ok(null)
     }
     if (REFUNDABLE.includes(code)) {
-      if (store().refundOf(order.id)) refuse('退款申请正在审核中，请耐心等待', HTTP.CONFLICT, 1302)
       store().applyRefund(order.id, reason)
       app.sandbox.say(`order ${order.id}: refund applied for by ${account.phone}`)
       return ok(null)

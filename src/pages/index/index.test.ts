@@ -76,6 +76,8 @@ describe('loading', () => {
     ['a text', '1286531', '超过1286531用户选择Kelvarda'],
     ['a record', { n: 1 }, '超过用户选择Kelvarda'],
     ['a list', [1, 2], '超过用户选择Kelvarda'],
+    ['the text "NaN"', 'NaN', '超过用户选择Kelvarda'],
+    ['a negative number', -800, '超过用户选择Kelvarda'],
   ])('shows the count of the click reply in the count line: %s', async (_, count, line) => {
     await open()
     expect($('[data-test="count-line"]')!.textContent).toBe('超过用户选择Kelvarda')

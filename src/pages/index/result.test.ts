@@ -81,6 +81,14 @@ describe('loading', () => {
     expect(h.topElement().textContent).not.toMatch(/object Object|\{"/)
   })
 
+  it.each([
+    [1670, '¥1670'], [0.1 + 0.2, '¥0.3'], ['NaN', '¥-'], [-800, '¥-'], [1e21, '¥-'],
+  ])('a reference price of %j shows as %s', async (price, shown) => {
+    await open('北京市', '上海市', 'false')
+    await answer('/routes/priceInfo', ok({ ...INFO, price }))
+    expect(text('[data-test="price"]')).toBe(shown)
+  })
+
   it('a reply without count shows 0 people', async () => {
     await open()
     const { count: _, ...info } = INFO

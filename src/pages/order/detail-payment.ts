@@ -9,7 +9,8 @@ import { getStorageSync, log, removeStorageSync, showModal as platformModal, sho
 import { keep, loadMineInfo as fetchMineInfo, readReply, send, serviceTel, tellFailure } from '@/common/request'
 import { payReq, type PayFailure } from '@/common/beecloud'
 import { isRecord, numberOrZero, text } from '@/common/guards'
-import type { Coupon, DetailState, Given, PaymentMethod } from './detail-state'
+import { absent, amountOf, isPaymentRecord } from '@/common/money'
+import { noAmount, type Coupon, type DetailState, type Given, type PaymentMethod } from './detail-state'
 import { OrderStatus } from './detail-status'
 
 const ORDER_TYPE = 'CONSIGN_ORDER'
@@ -20,27 +21,58 @@ const cents = (amount: number) => Math.round(amount * 100) / 100
 const given = (value: unknown): Given => (typeof value === 'number' ? value : text(value))
 
 export function paymentRoad(page: DetailState, status: ComputedRef<number | null>, load: () => void) {
+  /**
+   * The payment figures belong to the order as last loaded. A load that finds another status drops
+   * those of the status before, one that asks for none (a price still worked out, a cancelled order)
+   * keeps none; at the same status they stay until the new configuration replaces them.
+   */
+  function followStatus(before: number | null, code: number | null) {
+    const asks = code !== null && code > OrderStatus.PRICING && code !== OrderStatus.CANCELLED
+    if (code !== before || !asks) dropFigures()
+    if (asks) loadConfigPayment()
+  }
+
+  function dropFigures() {
+    page.amount = noAmount()
+    page.pay.couponList = []
+    page.pay.couponNum = ''
+    page.pay.isCoupon = false
+    page.pay.couponId = ''
+    page.pay.couponAmount = 0
+  }
+
   function loadConfigPayment() {
+    // an answer for a status the order no longer has (a reload came between) is not this order's
+    const asked = status.value
     send(`/orders/configPayment?orderId=${encodeURIComponent(page.id)}`, {}, 'GET', (res) => {
-      const reply = readReply(res.data, isRecord)
+      if (status.value !== asked) return
+      // amounts that are none (NaN, a negative, a text) are a failed load, not "nothing due"
+      const reply = readReply(res.data, isPaymentRecord)
       if (reply.kind !== 'done') {
         tellFailure(reply)
         return
       }
-      const record: DetailState['amount'] = { ...reply.data }
-      if (!numberOrZero(record.earnest)) record.earnest = 0
+      const data = reply.data
+      const record: DetailState['amount'] = {
+        ...data,
+        totalAmount: amountOf(data.totalAmount) ?? 0,
+        toAmount: amountOf(data.toAmount) ?? 0,
+        payAmount: amountOf(data.payAmount) ?? 0,
+        earnest: amountOf(data.earnest) ?? 0,
+      }
+      if (!absent(data.discountAmount)) record.discountAmount = amountOf(data.discountAmount) ?? 0
       page.amount = record
-      const underWay = (status.value ?? 0) > OrderStatus.PRICED
-      if (underWay && record.earnest === 0 && numberOrZero(record.toAmount) !== 0) {
+      const underWay = (asked ?? 0) > OrderStatus.PRICED
+      if (underWay && record.earnest === 0 && record.toAmount !== 0) {
         // without a deposit the balance stage asks for the whole total
         record.toAmount = record.totalAmount
-      } else if (underWay && numberOrZero(record.toAmount) === 0) {
+      } else if (underWay && record.toAmount === 0) {
         record.payTailAmount = cents(numberOrZero(record.totalAmount) - numberOrZero(record.earnest) - numberOrZero(record.discountAmount))
         return
       }
       send('/coupons', { money: record.totalAmount }, 'GET', (couponRes) => {
         const reply = readReply(couponRes.data, Array.isArray)
-        if (reply.kind !== 'done') return
+        if (reply.kind !== 'done' || status.value !== asked) return
         const list: Coupon[] = reply.data
         page.pay.couponList = list
         page.pay.couponNum = list.length
@@ -198,5 +230,5 @@ export function paymentRoad(page: DetailState, status: ComputedRef<number | null
     platformModal({ title: '提示', content, showCancel: false, confirmText: '知道了', confirmColor: '#3b92e2' })
   }
 
-  return { loadConfigPayment, paymentPopup, selectPayment, selectFree, payMoney, togglePopup, refresh }
+  return { followStatus, paymentPopup, selectPayment, selectFree, payMoney, togglePopup, refresh }
 }

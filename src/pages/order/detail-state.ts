@@ -58,10 +58,15 @@ export function detailState() {
       couponId: '' as Given,
       couponAmount: 0 as Given,
     },
-    amount: { toAmount: '', totalAmount: '', payAmount: '' } as Amount,
+    amount: noAmount(),
   })
 }
 
 export type DetailState = ReturnType<typeof detailState>
 
 export type PaymentMethod = 'ALI_APP' | 'WX_APP'
+
+/** The payment figures before a configuration has come: every amount unknown. */
+export function noAmount(): Amount {
+  return { toAmount: '', totalAmount: '', payAmount: '' }
+}

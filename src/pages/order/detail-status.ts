@@ -46,6 +46,8 @@ export type BottomBar = (typeof BottomBar)[keyof typeof BottomBar]
 export interface BarFacts {
   /** the order's status code, null before the order has arrived */
   status: number | null
+  /** the payment configuration of the order as last loaded has arrived */
+  known: boolean
   /** the amount due now */
   due: number
   /** nothing due and the paid amount is the total */
@@ -54,9 +56,16 @@ export interface BarFacts {
   campaign: boolean
 }
 
-/** The bottom bar that shows; where two apply, the later one covers the earlier. */
-export function bottomBar({ status, due, paidInFull, campaign }: BarFacts): BottomBar {
+/**
+ * The bottom bar that shows; where two apply, the later one covers the earlier. Past the deposit the
+ * bar is chosen by the amounts, so none shows until the configuration has come: an amount not yet
+ * known is no "nothing due" that offers the receipt. A cancelled order has nothing to pay and never
+ * loads a configuration: the service bar, shown faded.
+ */
+export function bottomBar({ status, known, due, paidInFull, campaign }: BarFacts): BottomBar {
   if (status === null) return BottomBar.NONE
+  if (status === OrderStatus.CANCELLED) return BottomBar.SERVICE
+  if (status > OrderStatus.PRICED && !known) return BottomBar.NONE
   const received = status === OrderStatus.LEFT || status === OrderStatus.ARRIVED
   let shown: BottomBar = BottomBar.NONE
   if (status < OrderStatus.PRICED) shown = BottomBar.URGENT_CALL

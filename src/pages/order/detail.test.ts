@@ -191,13 +191,33 @@ describe('screen by status', () => {
     expect(txt('price-amount')).toBe('3000')
   })
 
-  it('a cancelled order: no configuration, signs without amounts, "联系客服", everything faded', async () => {
-    await open({ order: ok(order(11)) })
+  it.each([
+    ['its total and what was paid', { totalAmount: 3000, payAmount: 500 }, '结算金额¥3000应付合计：¥3000已付定金：¥500'],
+    ['no total (cancelled before the freight was worked out)', { totalAmount: null, payAmount: 0 }, '结算已付定金：¥0'],
+    ['nothing of its amounts', { totalAmount: undefined, payAmount: undefined }, '结算'],
+  ])('a cancelled order with %s: no configuration, the record\'s own amounts, "联系客服" faded', async (_, amounts, settlement) => {
+    await open({ order: ok({ ...order(11), ...amounts }) })
     expect(requests('/orders/configPayment')).toHaveLength(0)
     expect($('main')!.classList.contains('o-30')).toBe(true)
     expect($('bar-5')!.classList.contains('o-30')).toBe(true)
     expect(txt('bar-5')).toBe('联系客服')
-    expect($('settlement')!.textContent).toContain('应付合计：¥已付定金：¥')
+    expect(txt('settlement')).toBe(settlement)
+  })
+
+  it('cancelled after the deposit bar: the reload drops the figures of status 4, and the faded bar does nothing', async () => {
+    const server = await open({ order: ok(order(4, { isDis: true })), config: ok(config(4)), coupons: ok([coupon()]) })
+    expect(txt('bar-2')).toBe('支付定金 ¥500')
+    await tap('cancel')
+    server.order = ok(order(11, { totalAmount: 3000, payAmount: 0 }))
+    navigateBack()
+    await settle()
+    expect(txt('status')).toBe('状态11')
+    expect(shown(['bar-2', 'bar-4', 'bar-5', 'pay', 'coupon-row', 'discount-row', 'to-pay', 'tail-paid'])).toEqual(['bar-5'])
+    expect(txt('settlement')).toBe('结算金额¥3000应付合计：¥3000已付定金：¥0')
+    expect($('bar-5')!.getAttribute('aria-disabled')).toBe('true')
+    await tap('service')
+    expect(fakes().device.dialled).toEqual([])
+    expect(sheet()).toBeNull()
   })
 
   it('door boxes: a closed switch shows only its title; missing contact fields show their prompts', async () => {
@@ -222,6 +242,41 @@ describe('screen by status', () => {
     expect(txt('more')).toBe('收起更多')
     await tap('more')
     expect(shown(['door-draw', 'contract', 'number'])).toEqual([])
+  })
+})
+
+describe('amounts', () => {
+  const FAILED = '加载失败，请检查网络'
+  const BARS = ['bar-1', 'bar-2', 'bar-3', 'bar-4', 'bar-5', 'bar-6']
+
+  it.each([
+    ['an order total "NaN"', { ...order(4), totalAmount: 'NaN' }, undefined],
+    ['a negative order total', order(4, { totalAmount: -800 }), undefined],
+    ['an order total of 1e21', order(4, { totalAmount: 1e21 }), undefined],
+    ['a car count "NaN"', { ...order(4), cars: [{ brand: '大众 朗逸', number: 'NaN', startUp: 1 }] }, undefined],
+    ['a configured total "NaN" at status 7', order(7), config(7, { totalAmount: 'NaN', toAmount: 'NaN' })],
+    ['a negative amount due at status 5', order(5), config(5, { toAmount: -800 })],
+    ['a paid amount of 1e21 at status 6', order(6), config(6, { payAmount: 1e21 })],
+  ])('%s is a failed load: no amount shown, no action offered', async (_, record, configured) => {
+    await open({ order: ok(record), config: ok(configured ?? config(4)) })
+    const toasts = fakes().notices.toasts
+    expect(toasts.length).toBeGreaterThan(0)
+    expect(toasts.every((t) => t.title === FAILED && t.icon === 'none')).toBe(true)
+    expect(shown(BARS)).toEqual([])
+    expect(root().textContent).not.toMatch(/NaN|e\+21|-800|确认收车/)
+  })
+
+  it('amounts show at most two decimals, without float artefacts', async () => {
+    const sum = 0.1 + 0.2
+    const server = await open({ order: ok(order(4, { totalAmount: sum })), config: ok(config(4, { totalAmount: sum, toAmount: sum })) })
+    expect(txt('price-amount')).toBe('0.3')
+    expect(txt('bar-2')).toBe('支付定金 ¥0.3')
+    server.order = ok(order(5))
+    server.config = ok(config(5, { totalAmount: 3000.004, toAmount: 2499.999, earnest: 500.1 }))
+    startPullDownRefresh()
+    await settle()
+    expect(txt('settlement')).toBe('结算金额¥3000应付合计：¥3000已付定金：¥500.1待付尾款：¥2500')
+    expect(txt('bar-4')).toBe('支付尾款 ¥2500')
   })
 })
 

@@ -7,8 +7,8 @@
 import { reactive } from 'vue'
 import { navigateBack, onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/framework'
 import { showModal, showToast } from '@/platform'
-import { isRecord } from '@/common/guards'
 import { readReply, send, tellFailure } from '@/common/request'
+import { isOrderRecord } from '@/common/money'
 
 /** The longest reason, in UTF-16 code units. */
 export const REASON_MAX = 120
@@ -55,8 +55,9 @@ export function reasonPage(texts: ReasonTexts) {
 
   function load() {
     send(orderPath(), {}, 'GET', (res) => {
-      // a success without an order record is a failed load: the shown order stays as it was
-      const reply = readReply(res.data, isRecord)
+      // a success without an order record, or with an amount that is none, is a failed load: the
+      // shown order stays as it was
+      const reply = readReply(res.data, isOrderRecord)
       if (reply.kind === 'done') page.detail = reply.data as ReasonOrder
       else tellFailure(reply)
     })

@@ -47,6 +47,13 @@ describe('refund page', () => {
     expect($('.reason-amount').textContent).toBe('退款金额:￥')
   })
 
+  it('an order whose paid amount is none is a failed load: no "NaN" as the refund', async () => {
+    await open({ ...ORDER, payAmount: 'NaN' })
+    expect(fakes().notices.lastToast()).toMatchObject({ title: '加载失败，请检查网络', icon: 'none' })
+    expect($('.reason-amount').textContent).toBe('退款金额:￥')
+    expect($('.reason-number').textContent).toBe('订单号：')
+  })
+
   it('shows an order text with markup as text', async () => {
     await open({ ...ORDER, orderStatus: '<b>待发车</b>', begin: '<img src=x onerror=alert(1)>' })
     expect($('.reason-status').textContent).toBe('<b>待发车</b>')
