@@ -85,7 +85,7 @@ class ContractBook {
 
   private orderOf(account: Account, orderId: unknown): OrderRecord {
     const id = typeof orderId === 'string' || typeof orderId === 'number' ? String(orderId) : ''
-    const order = id ? this.store().listOf(account).find((o) => o.id === id) : undefined
+    const order = id ? this.store().ownOrder(account, id) : null
     if (!order) refuse('未找到该订单', HTTP.NOT_FOUND)
     return order
   }
