@@ -122,7 +122,10 @@ class ContractBook {
     if (sign.state === 'Invalid' || order.orderStatusCode === STATUS.CANCELLED) refuse('合同已失效')
     const namePath = fieldText(body.namePath)
     if (!namePath) refuse('请先签字')
-    const picture = SAFE_NAME.test(namePath) ? this.state.db.contractPictures.get(namePath) : undefined
+    // the signature is one the consignor uploaded: nobody signs with another's
+    const { pictures } = this.state.db
+    const own = SAFE_NAME.test(namePath) && pictures.ownerOf('contract', namePath) === account.userId
+    const picture = own ? pictures.get('contract', namePath) : undefined
     if (!picture) refuse('签名图片不存在，请重新签字')
     if (!hasInk(picture.body)) refuse('签名为空，请重新签字')
     const code = fieldText(body.code)
@@ -133,6 +136,8 @@ class ContractBook {
     if (checked === 'expired') refuse('验证码已过期，请重新获取')
     this.store().setSign(order.id, { ...sign, state: 'Sign' })
     this.signings.set(sign.id, { name, idCard: idCard.toUpperCase(), namePath, signedAt: this.state.db.now() })
+    // the signed contract's picture shows the signature for as long as the service runs
+    pictures.use('contract', namePath)
     this.state.say(`contract ${sign.id} of order ${order.id} signed by ${account.phone}`)
   }
 
@@ -308,7 +313,7 @@ export function contractPicture(state: SandboxState, name: string): Buffer | nul
   const key = `${name}:${order.orderSign!.state}:${signing?.namePath ?? ''}:${order.totalAmount}`
   const hit = cache.get(key)
   if (hit) return hit
-  const signature = signing ? (state.db.contractPictures.get(signing.namePath)?.body ?? null) : null
+  const signature = signing ? (state.db.pictures.get('contract', signing.namePath)?.body ?? null) : null
   const image = new Resvg(drawContract(order, signing, signature), {
     font: { loadSystemFonts: false, fontFiles: contractFonts, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY },
     background: '#ffffff',

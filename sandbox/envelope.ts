@@ -22,6 +22,7 @@ export const HTTP = {
   UNSUPPORTED_MEDIA_TYPE: 415,
   TOO_MANY_REQUESTS: 429,
   SERVER_ERROR: 500,
+  INSUFFICIENT_STORAGE: 507,
 } as const
 
 /** Envelope codes of refusals that are not any one route's own. */
