@@ -1,5 +1,4 @@
 import { Resvg } from '@resvg/resvg-js'
-import { encode as encodeJpeg } from 'jpeg-js'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import type { Account } from './db.ts'
@@ -8,7 +7,9 @@ import { STATUS, serverTime } from './order-records.ts'
 import { orderStore } from './order-store.ts'
 import { isRecord, text as fieldText } from '../src/common/guards.ts'
 import type { ContractRecord, OrderRecord } from '../src/common/records.ts'
-import { BLUE, FONT_FAMILY, circle, fontFiles, rect, svgDoc, text } from '../scripts/art.ts'
+import { BLUE, circle, fontFiles, rect, renderServed, svgDoc, text } from '../scripts/art.ts'
+import { drawInTurn } from './pictures.ts'
+import { Lru } from './lru.ts'
 import { HTTP } from './envelope.ts'
 
 /**
@@ -299,11 +300,12 @@ function drawContract(order: OrderRecord, signing: Signing | null, signature: Bu
   return svgDoc(W, H, body)
 }
 
+/** How many contract pictures are kept drawn: those asked for least recently are drawn again when asked. */
 const MAX_CACHED = 100
-const pictureCache = perState(() => new Map<string, Buffer>())
+const pictureCache = perState(() => new Lru<string, Promise<Buffer>>(MAX_CACHED))
 
 /** The JPEG of the contract picture with this file name, or null when no contract has it. */
-export function contractPicture(state: SandboxState, name: string): Buffer | null {
+export function contractPicture(state: SandboxState, name: string): Promise<Buffer> | null {
   const book = contractBook(state)
   const order = book.orderOfPicture(name)
   if (!order) return null
@@ -314,13 +316,8 @@ export function contractPicture(state: SandboxState, name: string): Buffer | nul
   const hit = cache.get(key)
   if (hit) return hit
   const signature = signing ? (state.db.pictures.get('contract', signing.namePath)?.body ?? null) : null
-  const image = new Resvg(drawContract(order, signing, signature), {
-    font: { loadSystemFonts: false, fontFiles: contractFonts, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY },
-    background: '#ffffff',
-    logLevel: 'off',
-  }).render()
-  const jpeg = encodeJpeg({ width: image.width, height: image.height, data: image.pixels }, 88).data
-  if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value!)
+  const jpeg = drawInTurn(() => renderServed(drawContract(order, signing, signature), 'image/jpeg', { fonts: contractFonts }))
   cache.set(key, jpeg)
+  jpeg.catch(() => cache.delete(key))
   return jpeg
 }

@@ -209,6 +209,11 @@ export class OrderStore {
     return structuredClone(found.record)
   }
 
+  /** Whether the order holds the photo voucher at this path of the image host. */
+  holdsVoucher(id: string, voucherUrl: string): boolean {
+    return this.byId.get(id)?.record.orderVouchers.some((v) => v.voucherUrl === voucherUrl) ?? false
+  }
+
   /** When the order reached its present status (ms), or null for an unknown order. */
   statusSince(id: string): number | null {
     return this.byId.get(id)?.statusAt ?? null

@@ -27,7 +27,7 @@ export default async function files(app: FastifyInstance) {
     const pic = db.pictures.get('contract', req.params.name)
     if (!pic) {
       const contract = contractPicture(app.sandbox, req.params.name)
-      return contract ? reply.type('image/jpeg').send(contract) : reply.callNotFound()
+      return contract ? reply.type('image/jpeg').send(await contract) : reply.callNotFound()
     }
     return reply.type(pic.type).send(pic.body)
   })
