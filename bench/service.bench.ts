@@ -154,7 +154,7 @@ async function strangerBesideOrders(): Promise<Figure[]> {
           return
         }
         const oldest = open.shift()
-        if (!oldest || tries > 3) throw new Error(`order refused: ${answer.message}`)
+        if (!oldest || tries > 100) throw new Error(`order refused: ${answer.message}`)
         ownTimes.push((await cancel(oldest)).ms)
       }
     }
