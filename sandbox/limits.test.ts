@@ -65,12 +65,12 @@ describe('open orders per consignor', () => {
 
 const upload = {
   /** the image host's upload (profile photos): the token as a form field before the file */
-  upload: (token: string, body = TINY_PNG): InjectOptions => {
+  upload: (token: string, body: Buffer = TINY_PNG): InjectOptions => {
     const form = multipartOf([{ name: 'Authorization', value: `Bearer ${token}` }, { name: 'file', filename: 'a.png', type: 'image/png', body }])
     return { method: 'POST', url: '/img/file/uploadfile', payload: form.payload, headers: form.headers }
   },
   /** the contract upload (signatures): the token as a header */
-  contract: (token: string, body = TINY_PNG): InjectOptions => {
+  contract: (token: string, body: Buffer = TINY_PNG): InjectOptions => {
     const form = multipartOf([{ name: 'file', filename: 'a.png', type: 'image/png', body }])
     return { method: 'POST', url: '/api/file/upload', payload: form.payload, headers: { ...form.headers, ...auth(token) } }
   },
@@ -130,7 +130,7 @@ describe('pictures in use', () => {
     app.sandbox.db.now = () => now + ms
   }
 
-  async function uploaded(kind: PictureKind, token: string, body = TINY_PNG): Promise<string> {
+  async function uploaded(kind: PictureKind, token: string, body: Buffer = TINY_PNG): Promise<string> {
     const res = await app.inject(upload[kind](token, body))
     expect(res.statusCode).toBe(200)
     return storedName(kind, res.json())
