@@ -13,10 +13,6 @@ export class Lru<K, V> {
     return this.entries.size
   }
 
-  has(key: K): boolean {
-    return this.entries.has(key)
-  }
-
   get(key: K): V | undefined {
     if (!this.entries.has(key)) return undefined
     const value = this.entries.get(key)!
@@ -43,10 +39,6 @@ export class Lru<K, V> {
   /** Lets entries go from the least recent end for as long as `stale` holds for them. */
   dropOldest(stale: (value: V) => boolean): void {
     dropOldest(this.entries, stale)
-  }
-
-  values(): IterableIterator<V> {
-    return this.entries.values()
   }
 }
 

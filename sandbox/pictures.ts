@@ -379,7 +379,7 @@ const numbered = (prefix: string, first: number, last: number, suffix = '.jpg') 
   Array.from({ length: last - first + 1 }, (_, i) => `${prefix}${String(first + i).padStart(2, '0')}${suffix}`)
 
 /** Every fixed picture the host serves, by its path. */
-export const NAMED: ReadonlySet<string> = new Set([
+const NAMED: ReadonlySet<string> = new Set([
   ...[
     ...numbered('data/server_', 1, 8), ...numbered('carDetail/data_', 1, 9),
     ...numbered('data/case_', 1, 7), ...numbered('data/case_index_', 1, 4),
@@ -420,13 +420,15 @@ const waiting: Array<() => void> = []
 
 /** Runs a drawing when fewer than DRAWING_AT_ONCE are under way, in the order they were asked for. */
 export async function drawInTurn<T>(work: () => Promise<T>): Promise<T> {
+  // a finished drawing hands its place to the next in the queue
   if (drawing >= DRAWING_AT_ONCE) await new Promise<void>((go) => waiting.push(go))
-  drawing += 1
+  else drawing += 1
   try {
     return await work()
   } finally {
-    drawing -= 1
-    waiting.shift()?.()
+    const next = waiting.shift()
+    if (next) next()
+    else drawing -= 1
   }
 }
 
