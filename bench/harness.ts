@@ -15,7 +15,7 @@ import { chromiumArgs } from '../e2e/chromium.ts'
 export interface Figure {
   name: string
   value: number
-  unit: 'ms' | 'KB' | 'KiB' | '×'
+  unit: 'ms' | 'KB' | 'KiB' | 'MB' | '×'
   /** the figure must stay at or below this */
   target: number
 }

@@ -237,7 +237,7 @@ describe('city picker', () => {
 describe('image preview', () => {
   it('shows two pictures full-screen, turns by swiping, offers the save on a long press and goes back on a tap', async () => {
     context = await newPhone()
-    const list = ['/img/files/ma/data/case_01.jpg', '/img/files/ma/carDetail/data_4.jpg']
+    const list = ['/img/files/ma/data/case_01.jpg', '/img/files/ma/carDetail/data_04.jpg']
     const page = await openApp(context, `${PREVIEW}?image=${encodeURIComponent(JSON.stringify(list))}`)
     await onTop(page, PREVIEW)
     const layer = topLayer(page)
@@ -261,7 +261,7 @@ describe('image preview', () => {
     await onTop(page, PREVIEW)
     const download = page.waitForEvent('download')
     await sheet.getByText('保存图片到本地').tap()
-    expect((await download).suggestedFilename()).toBe('data_4.jpg')
+    expect((await download).suggestedFilename()).toBe('data_04.jpg')
     await expect.poll(() => toast(page).textContent()).toBe('保存成功')
     await onTop(page, PREVIEW)
 

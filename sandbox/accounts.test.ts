@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from './app.ts'
-import { TINY_PNG, sandboxPerTest, smsCodeFor } from './testing.ts'
+import { TINY_PNG, auth, sandboxPerTest, smsCodeFor, tokenFor } from './testing.ts'
+import { SMS_LIFETIME_MS, SMS_NUMBERS_KEPT, SMS_WINDOW_MS, SmsBook } from './sms.ts'
+import { TOKEN_LIFETIME_MS } from './db.ts'
+import { LOG_LINES } from './state.ts'
 
 let app: FastifyInstance
 sandboxPerTest((a) => (app = a))
@@ -62,6 +65,54 @@ describe('sign-in by SMS code', () => {
     expect(created.code).toBe(0)
     expect(created.data.token).toBeTruthy()
     expect((await signin('13900001111')).code).not.toBe(0)
+  })
+})
+
+describe('what the service keeps of numbers, codes and tokens', () => {
+  const number = (i: number) => `139${String(i).padStart(8, '0')}`
+
+  it('lets go the codes, sends and wrong tries of numbers once they have run out', () => {
+    let now = 1_000_000
+    const book = new SmsBook(() => now, () => true)
+    const codes = Array.from({ length: 30 }, (_, i) => {
+      const sent = book.send(number(i), 'signin') as { code: string }
+      book.use(number(100 + i), '000000', 'signin')
+      return sent.code
+    })
+    expect(book.held()).toEqual({ codes: 30, sends: 30, wrong: 30 })
+    // within the window the records stay: an expired code is told as expired, not as wrong
+    now += SMS_LIFETIME_MS + 1
+    expect(book.use(number(1), codes[1], 'signin')).toBe('expired')
+    expect(book.held()).toEqual({ codes: 29, sends: 30, wrong: 30 })
+    now += SMS_WINDOW_MS
+    expect(book.send(number(0), 'signin')).toHaveProperty('code')
+    expect(book.held()).toEqual({ codes: 1, sends: 1, wrong: 0 })
+  })
+
+  it(`holds at most ${SMS_NUMBERS_KEPT} numbers, letting go the one written longest ago`, () => {
+    const book = new SmsBook(() => 0, () => true)
+    for (let i = 0; i <= SMS_NUMBERS_KEPT; i++) book.send(number(i), 'signin')
+    expect(book.held()).toEqual({ codes: SMS_NUMBERS_KEPT, sends: SMS_NUMBERS_KEPT, wrong: 0 })
+    expect(book.send(number(SMS_NUMBERS_KEPT), 'signin')).toEqual({ refused: 'too-soon' })
+    expect(book.send(number(0), 'signin')).toHaveProperty('code')
+  })
+
+  it(`keeps the last ${LOG_LINES} lines of the log, where the newest code is found`, async () => {
+    for (let i = 0; i < LOG_LINES * 1.5; i++) app.sandbox.say(`line ${i}`)
+    const code = await askCode('13800138000')
+    expect(app.sandbox.log).toHaveLength(LOG_LINES)
+    expect(app.sandbox.log[0]).toBe(`line ${LOG_LINES / 2 + 1}`)
+    expect((await login('13800138000', code)).code).toBe(0)
+  })
+
+  it('refuses a token once its lifetime has passed', async () => {
+    const token = tokenFor(app)
+    const profile = () => app.inject({ method: 'GET', url: '/api/consignors/informations', headers: auth(token) })
+    const real = app.sandbox.db.now
+    app.sandbox.db.now = () => real() + TOKEN_LIFETIME_MS - 1000
+    expect((await profile()).statusCode).toBe(200)
+    app.sandbox.db.now = () => real() + TOKEN_LIFETIME_MS + 1000
+    expect((await profile()).json()).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null })
   })
 })
 

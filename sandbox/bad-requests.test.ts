@@ -130,7 +130,7 @@ describe('bad requests are refused in the envelope, with a 4xx status', () => {
   it('stores nothing that was refused', async () => {
     await app.inject(contractUpload(html))
     await app.inject(pictureUpload(html, tokenFor(app)))
-    expect([app.sandbox.db.contractPictures.size, app.sandbox.db.pictures.size]).toEqual([0, 0])
+    expect(app.sandbox.db.pictures.size).toBe(0)
   })
 
   it('answers the unforeseen with a 500 in the envelope and a line in the log', async () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { sandboxPerTest } from './testing.ts'
-import { carrierApplications } from './routes/carriers.ts'
+import { APPLICATIONS_KEPT, carrierApplications } from './routes/carriers.ts'
 
 let app: FastifyInstance
 sandboxPerTest((a) => (app = a))
@@ -38,6 +38,13 @@ describe('POST /carriers/join', () => {
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 1401, message, data: null })
     expect(carrierApplications(app.sandbox)).toEqual([])
+  })
+
+  it(`keeps the last ${APPLICATIONS_KEPT} applications`, async () => {
+    for (let i = 0; i <= APPLICATIONS_KEPT; i++) await join({ type: 1, name: '李师傅', mobile: `139${String(i).padStart(8, '0')}` })
+    const kept = carrierApplications(app.sandbox)
+    expect(kept).toHaveLength(APPLICATIONS_KEPT)
+    expect([kept[0].mobile, kept.at(-1)!.mobile]).toEqual(['13900000001', `139${String(APPLICATIONS_KEPT).padStart(8, '0')}`])
   })
 
   it('refuses a body that is no JSON in the envelope', async () => {

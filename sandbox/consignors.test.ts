@@ -17,7 +17,8 @@ const profile = async () => (await app.inject({ method: 'GET', url: '/api/consig
 
 describe('PUT /consignors/informations', () => {
   it('changes name and picture to an uploaded one; the profile reads them back', async () => {
-    app.sandbox.db.pictures.set('/files/up/abc.png', { type: 'image/png', body: Buffer.from('png') })
+    const seeded = app.sandbox.db.accounts.get('13800138000')!
+    app.sandbox.db.pictures.add('upload', '/files/up/abc.png', seeded.userId, { type: 'image/png', body: Buffer.from('png') })
     const res = await put({ photo: '/files/up/abc.png', name: '王女士' })
     expect(res.json()).toEqual({ code: 0, message: 'success', data: null })
     expect(await profile()).toMatchObject({ name: '王女士', photo: '/files/up/abc.png', phone: '13800138000' })

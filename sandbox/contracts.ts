@@ -1,5 +1,4 @@
 import { Resvg } from '@resvg/resvg-js'
-import { encode as encodeJpeg } from 'jpeg-js'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import type { Account } from './db.ts'
@@ -8,7 +7,9 @@ import { STATUS, serverTime } from './order-records.ts'
 import { orderStore } from './order-store.ts'
 import { isRecord, text as fieldText } from '../src/common/guards.ts'
 import type { ContractRecord, OrderRecord } from '../src/common/records.ts'
-import { BLUE, FONT_FAMILY, circle, fontFiles, rect, svgDoc, text } from '../scripts/art.ts'
+import { BLUE, circle, fontFiles, rect, renderServed, svgDoc, text } from '../scripts/art.ts'
+import { drawInTurn } from './pictures.ts'
+import { Lru } from './lru.ts'
 import { HTTP } from './envelope.ts'
 
 /**
@@ -85,7 +86,7 @@ class ContractBook {
 
   private orderOf(account: Account, orderId: unknown): OrderRecord {
     const id = typeof orderId === 'string' || typeof orderId === 'number' ? String(orderId) : ''
-    const order = id ? this.store().listOf(account).find((o) => o.id === id) : undefined
+    const order = id ? this.store().ownOrder(account, id) : null
     if (!order) refuse('未找到该订单', HTTP.NOT_FOUND)
     return order
   }
@@ -122,7 +123,10 @@ class ContractBook {
     if (sign.state === 'Invalid' || order.orderStatusCode === STATUS.CANCELLED) refuse('合同已失效')
     const namePath = fieldText(body.namePath)
     if (!namePath) refuse('请先签字')
-    const picture = SAFE_NAME.test(namePath) ? this.state.db.contractPictures.get(namePath) : undefined
+    // the signature is one the consignor uploaded: nobody signs with another's
+    const { pictures } = this.state.db
+    const own = SAFE_NAME.test(namePath) && pictures.ownerOf('contract', namePath) === account.userId
+    const picture = own ? pictures.get('contract', namePath) : undefined
     if (!picture) refuse('签名图片不存在，请重新签字')
     if (!hasInk(picture.body)) refuse('签名为空，请重新签字')
     const code = fieldText(body.code)
@@ -133,6 +137,8 @@ class ContractBook {
     if (checked === 'expired') refuse('验证码已过期，请重新获取')
     this.store().setSign(order.id, { ...sign, state: 'Sign' })
     this.signings.set(sign.id, { name, idCard: idCard.toUpperCase(), namePath, signedAt: this.state.db.now() })
+    // the signed contract's picture shows the signature for as long as the service runs
+    pictures.use('contract', namePath)
     this.state.say(`contract ${sign.id} of order ${order.id} signed by ${account.phone}`)
   }
 
@@ -294,11 +300,12 @@ function drawContract(order: OrderRecord, signing: Signing | null, signature: Bu
   return svgDoc(W, H, body)
 }
 
+/** How many contract pictures are kept drawn: those asked for least recently are drawn again when asked. */
 const MAX_CACHED = 100
-const pictureCache = perState(() => new Map<string, Buffer>())
+const pictureCache = perState(() => new Lru<string, Promise<Buffer>>(MAX_CACHED))
 
 /** The JPEG of the contract picture with this file name, or null when no contract has it. */
-export function contractPicture(state: SandboxState, name: string): Buffer | null {
+export function contractPicture(state: SandboxState, name: string): Promise<Buffer> | null {
   const book = contractBook(state)
   const order = book.orderOfPicture(name)
   if (!order) return null
@@ -308,14 +315,9 @@ export function contractPicture(state: SandboxState, name: string): Buffer | nul
   const key = `${name}:${order.orderSign!.state}:${signing?.namePath ?? ''}:${order.totalAmount}`
   const hit = cache.get(key)
   if (hit) return hit
-  const signature = signing ? (state.db.contractPictures.get(signing.namePath)?.body ?? null) : null
-  const image = new Resvg(drawContract(order, signing, signature), {
-    font: { loadSystemFonts: false, fontFiles: contractFonts, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY },
-    background: '#ffffff',
-    logLevel: 'off',
-  }).render()
-  const jpeg = encodeJpeg({ width: image.width, height: image.height, data: image.pixels }, 88).data
-  if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value!)
+  const signature = signing ? (state.db.pictures.get('contract', signing.namePath)?.body ?? null) : null
+  const jpeg = drawInTurn(() => renderServed(drawContract(order, signing, signature), 'image/jpeg', { fonts: contractFonts }))
   cache.set(key, jpeg)
+  jpeg.catch(() => cache.delete(key))
   return jpeg
 }

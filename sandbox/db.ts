@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { SmsBook } from './sms.ts'
+import { SMS_LIFETIME_MS, SmsBook } from './sms.ts'
+import { PictureStore } from './picture-store.ts'
+import { dropOldest } from './lru.ts'
 import type { MineInfo } from '../src/common/records.ts'
 
 /** The stand-in service's records, in memory. */
@@ -11,22 +13,27 @@ export interface Account extends MineInfo {
 
 export { SMS_LIFETIME_MS } from './sms.ts'
 
+/** How long a token signs its holder in (ms). */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000
+
 export class Db {
   accounts = new Map<string, Account>()
-  /** token → phone */
-  tokens = new Map<string, string>()
+  /** token → phone, and until when it holds; in the order they were issued, which is the order they expire */
+  private tokens = new Map<string, { phone: string; expires: number }>()
   /** the SMS codes sent, with the limits on sending and guessing */
   sms: SmsBook
-  /** numbers whose code "/accounts/login" has just verified, that may sign up until the time given */
+  /**
+   * numbers whose code "/accounts/login" has just verified, that may sign up until the time given;
+   * in the order they were verified, which is the order they run out
+   */
   verified = new Map<string, number>()
-  /** uploaded pictures of the image host, by stored path */
-  pictures = new Map<string, { type: string; body: Buffer }>()
-  /** uploaded contract pictures (signatures), by file name */
-  contractPictures = new Map<string, { type: string; body: Buffer }>()
+  /** uploaded pictures: the image host's by stored path ("upload"), the contract upload's by file name ("contract") */
+  pictures: PictureStore
   private nextUser = 1000
 
   constructor(public now: () => number = Date.now, smsLimits = true) {
     this.sms = new SmsBook(() => this.now(), () => smsLimits)
+    this.pictures = new PictureStore(() => this.now())
     this.createAccount('13800138000', '张先生')
   }
 
@@ -45,15 +52,25 @@ export class Db {
   }
 
   issueToken(phone: string): string {
+    const now = this.now()
+    dropOldest(this.tokens, (t) => t.expires < now)
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(token, phone)
+    this.tokens.set(token, { phone, expires: now + TOKEN_LIFETIME_MS })
     return token
   }
 
   accountOf(token: string | undefined): Account | null {
-    if (!token) return null
-    const phone = this.tokens.get(token)
-    return phone ? (this.accounts.get(phone) ?? null) : null
+    const held = token ? this.tokens.get(token) : undefined
+    if (!held || held.expires < this.now()) return null
+    return this.accounts.get(held.phone) ?? null
+  }
+
+  /** The number's code has been verified: it may sign up for as long as a code lives. */
+  markVerified(phone: string): void {
+    const now = this.now()
+    dropOldest(this.verified, (until) => until < now)
+    this.verified.delete(phone)
+    this.verified.set(phone, now + SMS_LIFETIME_MS)
   }
 }
 

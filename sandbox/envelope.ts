@@ -22,6 +22,7 @@ export const HTTP = {
   UNSUPPORTED_MEDIA_TYPE: 415,
   TOO_MANY_REQUESTS: 429,
   SERVER_ERROR: 500,
+  INSUFFICIENT_STORAGE: 507,
 } as const
 
 /** Envelope codes of refusals that are not any one route's own. */
@@ -42,9 +43,13 @@ export class Refusal extends Error {
   }
 }
 
+/** The page asked for: its number `no` (from 1) and its `size` (1 to 100 rows, 10 when not given). */
+export function pageBounds(pageNo: unknown, pageSize: unknown): { no: number; size: number } {
+  return { no: Math.max(1, Number(pageNo) || 1), size: Math.max(1, Math.min(100, Number(pageSize) || 10)) }
+}
+
 /** A row page of a list: the rows of page `pageNo` (from 1) of `pageSize`. */
 export function rowPage<T>(all: T[], pageNo: unknown, pageSize: unknown) {
-  const size = Math.max(1, Math.min(100, Number(pageSize) || 10))
-  const no = Math.max(1, Number(pageNo) || 1)
+  const { no, size } = pageBounds(pageNo, pageSize)
   return { rows: all.slice((no - 1) * size, no * size), total: all.length, pageNo: no, pageSize: size }
 }

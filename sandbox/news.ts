@@ -120,15 +120,27 @@ export function newsRow(a: NewsArticle): NewsRow {
   return { id: a.id, title: a.title, time: a.time, surface: a.surface }
 }
 
+const PICTURE = /^\[picture (\d+)\]$/
+
+/** The stored path on the image host of the article's picture numbered `n`. */
+const picturePath = (a: NewsArticle, n: string) => `/files/ma/news/news_${a.id}_${n}.jpg`
+
 /** The article's body as HTML; its pictures are addressed on the image host at `imageBase`. */
 export function newsNote(a: NewsArticle, imageBase: string): string {
   const tag = a.upperCaseTags ? 'IMG' : 'img'
   return a.paragraphs
     .map((p) => {
-      const m = /^\[picture (\d+)\]$/.exec(p)
+      const m = PICTURE.exec(p)
       if (!m) return `<p>${p}</p>`
-      const src = `${imageBase}/files/ma/news/news_${a.id}_${m[1]}.jpg`
-      return `<p><${tag} src="${src}" alt=""></p>`
+      return `<p><${tag} src="${imageBase}${picturePath(a, m[1])}" alt=""></p>`
     })
     .join('')
+}
+
+/** The stored paths of every news picture: the covers and the pictures of the bodies. */
+export function newsPictures(): string[] {
+  return NEWS.flatMap((a) => [a.surface, ...a.paragraphs.flatMap((p) => {
+    const m = PICTURE.exec(p)
+    return m ? [picturePath(a, m[1])] : []
+  })])
 }

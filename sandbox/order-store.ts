@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Account } from './db.ts'
 import { perState } from './state.ts'
+import { pageBounds } from './envelope.ts'
 import {
   FINISHED, ORDER_STATUS, REFUND_REVIEW, STATUS, serverTime, type OrderRecord, type OrderRequest, type OrderSign, type RefundApplication,
   type TrackEntry,
@@ -22,8 +23,23 @@ interface Kept {
   refund?: RefundApplication
 }
 
+/** How many open orders (neither finished nor cancelled) one consignor may hold. */
+export const MAX_OPEN_ORDERS = 200
+
+const isOpen = (code: number) => code !== FINISHED && code !== STATUS.CANCELLED
+
+/**
+ * The orders are found through indexes (by identifier, by number, by owner), so that a request about
+ * one order, or one page of a consignor's orders, costs the same however many orders the service
+ * and the consignor hold; only what is answered is copied.
+ */
 export class OrderStore {
-  private kept: Kept[] = []
+  private byId = new Map<string, Kept>()
+  private byNumber = new Map<string, Kept>()
+  /** each consignor's orders, oldest first */
+  private byOwner = new Map<string, Kept[]>()
+  /** how many of each consignor's orders are open */
+  private open = new Map<string, number>()
   private nextId = 20001
   private changes = 0
 
@@ -36,8 +52,21 @@ export class OrderStore {
   private newOrderNumber(createDt: string): string {
     for (;;) {
       const number = `TY${createDt.slice(0, 10).replace(/-/g, '')}${String(randomInt(0, 10_000_000_000)).padStart(10, '0')}`
-      if (!this.kept.some((k) => k.record.orderNumber === number)) return number
+      if (!this.byNumber.has(number)) return number
     }
+  }
+
+  private keep(kept: Kept): void {
+    this.byId.set(kept.record.id, kept)
+    this.byNumber.set(kept.record.orderNumber, kept)
+    const list = this.byOwner.get(kept.owner)
+    if (list) list.push(kept)
+    else this.byOwner.set(kept.owner, [kept])
+    if (isOpen(kept.record.orderStatusCode)) this.countOpen(kept.owner, 1)
+  }
+
+  private countOpen(owner: string, by: number): void {
+    this.open.set(owner, (this.open.get(owner) ?? 0) + by)
   }
 
   /** A new order of the consignor, its freight to be worked out, with the first track entry. */
@@ -58,25 +87,52 @@ export class OrderStore {
       totalAmount: null,
       payAmount: 0,
     }
-    this.kept.push({ owner: owner.userId, record, statusAt: at, seq: ++this.changes, discount: 0 })
+    this.keep({ owner: owner.userId, record, statusAt: at, seq: ++this.changes, discount: 0 })
     return structuredClone(record)
   }
 
   /** The order as the server answers it, or null. */
   get(id: string): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     return found ? structuredClone(found.record) : null
+  }
+
+  /** The consignor's own order, or null: another consignor's order is as unknown as none. */
+  ownOrder(owner: Account, id: string): OrderRecord | null {
+    const found = this.byId.get(id)
+    return found && found.owner === owner.userId ? structuredClone(found.record) : null
+  }
+
+  /** The user id of the order's owner, or null for an unknown order. */
+  ownerOf(id: string): string | null {
+    return this.byId.get(id)?.owner ?? null
   }
 
   /** The consignor's orders, newest first. */
   listOf(owner: Account): OrderRecord[] {
-    return this.kept.filter((k) => k.owner === owner.userId).reverse().map((k) => structuredClone(k.record))
+    return (this.byOwner.get(owner.userId) ?? []).toReversed().map((k) => structuredClone(k.record))
+  }
+
+  /** A row page of the consignor's orders, newest first (`pageNo` from 1, `pageSize` rows). */
+  pageOf(owner: Account, pageNo: unknown, pageSize: unknown) {
+    const list = this.byOwner.get(owner.userId) ?? []
+    const { no, size } = pageBounds(pageNo, pageSize)
+    const end = Math.max(0, list.length - (no - 1) * size)
+    const rows = list.slice(Math.max(0, end - size), end).reverse().map((k) => structuredClone(k.record))
+    return { rows, total: list.length, pageNo: no, pageSize: size }
+  }
+
+  /** How many of the consignor's orders are open: neither finished nor cancelled. */
+  openCountOf(owner: Account): number {
+    return this.open.get(owner.userId) ?? 0
   }
 
   /** Moves an order to a status, with its track entry; `name` is the status's display name. */
   setStatus(id: string, code: number, info = ORDER_STATUS[code], name = ORDER_STATUS[code]): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (!found || !Object.hasOwn(ORDER_STATUS, code)) return null
+    const opened = Number(isOpen(code)) - Number(isOpen(found.record.orderStatusCode))
+    if (opened) this.countOpen(found.owner, opened)
     found.statusAt = this.now()
     found.seq = ++this.changes
     found.record.orderStatusCode = code
@@ -90,7 +146,7 @@ export class OrderStore {
    * (nothing more to pay, no further step) under the name `REFUND_REVIEW`, with its track entry.
    */
   applyRefund(id: string, reason: string, info = `已申请退款，${REFUND_REVIEW}（${reason}）`): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (!found) return null
     found.refund = { reason, at: this.now() }
     return this.setStatus(id, STATUS.CANCELLED, info, REFUND_REVIEW)
@@ -98,24 +154,24 @@ export class OrderStore {
 
   /** The order's refund application waiting for review, or null. */
   refundOf(id: string): RefundApplication | null {
-    const refund = this.kept.find((k) => k.record.id === id)?.refund
+    const refund = this.byId.get(id)?.refund
     return refund ? { ...refund } : null
   }
 
   /** The discount (yuan) granted on the order (the service's own and its coupons); 0 for none or an unknown order. */
   discountOf(id: string): number {
-    return this.kept.find((k) => k.record.id === id)?.discount ?? 0
+    return this.byId.get(id)?.discount ?? 0
   }
 
   /** Adds to the discount (yuan) granted on the order: a coupon used on one of its payments. */
   addDiscount(id: string, amount: number): void {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (found) found.discount = Math.round((found.discount + amount) * 100) / 100
   }
 
   /** Adds a payment (yuan) to what the order has been paid; answers the order, or null. */
   addPayment(id: string, amount: number): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (!found) return null
     found.record.payAmount = Math.round((found.record.payAmount + amount) * 100) / 100
     return structuredClone(found.record)
@@ -123,7 +179,7 @@ export class OrderStore {
 
   /** Saves the door pickup (`draw`) or delivery (`give`) contact of an order; answers the order, or null. */
   saveContact(id: string, kind: 'draw' | 'give', contact: { id: string; name: string; phone: string; address: string }): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (!found) return null
     const info = found.record.contactInfo
     if (kind === 'draw') Object.assign(info, { drawId: contact.id, drawName: contact.name, drawPhone: contact.phone, drawAddress: contact.address })
@@ -133,7 +189,7 @@ export class OrderStore {
 
   /** Puts the order's contract record in place (drawn up or signed); answers the order, or null. */
   setSign(id: string, sign: OrderSign): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (!found) return null
     found.record.orderSign = { ...sign }
     return structuredClone(found.record)
@@ -141,7 +197,7 @@ export class OrderStore {
 
   /** Sets the departure date of an order; answers the order, or null. */
   setStartDt(id: string, startDt: string): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (!found) return null
     found.record.startDt = startDt
     return structuredClone(found.record)
@@ -149,7 +205,7 @@ export class OrderStore {
 
   /** Sets the worked-out freight (yuan); answers the order, or null. */
   setTotal(id: string, totalAmount: number): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (!found) return null
     found.record.totalAmount = totalAmount
     return structuredClone(found.record)
@@ -157,28 +213,33 @@ export class OrderStore {
 
   /** Adds a photo voucher (a path on the image host); answers the order, or null. */
   addVoucher(id: string, voucherUrl: string): OrderRecord | null {
-    const found = this.kept.find((k) => k.record.id === id)
+    const found = this.byId.get(id)
     if (!found) return null
     found.record.orderVouchers.push({ voucherUrl })
     return structuredClone(found.record)
   }
 
+  /** Whether the order holds the photo voucher at this path of the image host. */
+  holdsVoucher(id: string, voucherUrl: string): boolean {
+    return this.byId.get(id)?.record.orderVouchers.some((v) => v.voucherUrl === voucherUrl) ?? false
+  }
+
   /** When the order reached its present status (ms), or null for an unknown order. */
   statusSince(id: string): number | null {
-    return this.kept.find((k) => k.record.id === id)?.statusAt ?? null
+    return this.byId.get(id)?.statusAt ?? null
   }
 
   /** The tracking entries of the order with this number, newest first; null for an unknown number. */
   tracksOf(orderNumber: string): TrackEntry[] | null {
-    const found = this.kept.find((k) => k.record.orderNumber === orderNumber)
+    const found = this.byNumber.get(orderNumber)
     return found ? structuredClone(found.record.tracks) : null
   }
 
   /** The consignor's order that was finished last, or null. */
   lastOver(owner: Account): OrderRecord | null {
     let last: Kept | null = null
-    for (const k of this.kept) {
-      if (k.owner !== owner.userId || k.record.orderStatusCode !== FINISHED) continue
+    for (const k of this.byOwner.get(owner.userId) ?? []) {
+      if (k.record.orderStatusCode !== FINISHED) continue
       if (!last || k.statusAt > last.statusAt || (k.statusAt === last.statusAt && k.seq > last.seq)) last = k
     }
     return last ? structuredClone(last.record) : null
@@ -186,7 +247,7 @@ export class OrderStore {
 
   /** Puts a whole record in place, as the seed does. */
   seed(owner: Account, record: OrderRecord, statusAt: number, discount = 0): void {
-    this.kept.push({ owner: owner.userId, record: structuredClone(record), statusAt, seq: ++this.changes, discount })
+    this.keep({ owner: owner.userId, record: structuredClone(record), statusAt, seq: ++this.changes, discount })
   }
 }
 

@@ -1,12 +1,15 @@
 /**
- * The stand-in image host's fixed pictures: every path under /files/ma/ gets a drawn picture, the
- * same for the same path, sized for the place where the app shows it. Rendered on first request
- * and kept in memory.
+ * The stand-in image host's fixed pictures: the pictures the app names (galleries, cases, service
+ * points, page sections, coupons, news) and the photo vouchers of the orders, each drawn for the
+ * place where the app shows it. A picture is drawn on its first request, away from the thread that
+ * answers requests, and kept: the host serves a fixed set, so what it keeps is bounded by that set.
+ * A name outside the set is not found, and nothing is drawn for it.
  */
 import {
-  BLUE, BLUE_DARK, CAR_COLOURS, car, carrier, circle, clouds, hash, icon, linear, pick, random, rect, render, renderWebp,
+  BLUE, BLUE_DARK, CAR_COLOURS, car, carrier, circle, clouds, hash, icon, linear, pick, random, rect, renderServed,
   road, skyline, svgDoc, text, type PictureType,
 } from '../scripts/art.ts'
+import { newsPictures } from './news.ts'
 
 export interface Picture {
   type: PictureType | 'image/webp'
@@ -328,10 +331,6 @@ function cooperation(): Drawing {
   return { width: W, height: H, body }
 }
 
-function generic(name: string, seed: number): Drawing {
-  return banner(750, 420, 'Kelvarda', name, seed)
-}
-
 function draw(path: string): Drawing {
   const seed = hash(path)
   const rest = path.slice(PREFIX.length)
@@ -348,7 +347,6 @@ function draw(path: string): Drawing {
   if (/^data\/case/.test(rest)) return casePhoto(`运车案例 ${String(num).padStart(2, '0')}`, seed, 320, 200)
   if (rest === 'data/banner1.jpg') return banner(750, 300, '专业汽车托运', '门到门 全程保险 GPS实时定位', seed)
   if (rest === 'data/banner2.jpg') return banner(750, 240, '车辆在途 随时可查', '输入订单编号 查看运输轨迹', seed)
-  if (/^data\/banner/.test(rest)) return banner(750, 300, 'Kelvarda', '专业汽车托运', seed)
   if (/^news\//.test(rest)) return casePhoto('Kelvarda 新闻', seed, 690, 320)
   if (rest === 'data/more.jpg') return morePicture()
   if (rest === 'img/cooperation.jpg') return cooperation()
@@ -361,20 +359,81 @@ function draw(path: string): Drawing {
     return coupon(amount, Number(m[1]) >= 100, seed)
   }
   if (rest === 'data/sign_modal.jpg') return contractSample()
-  return generic(stem, seed)
+  throw new PictureNotFound(`no drawing for ${path}`)
 }
 
-// ---------- cache ----------
+// ---------- what the host serves ----------
 
-const MAX_CACHED = 400
-const cache = new Map<string, Picture>()
-const webpCache = new Map<string, Promise<Picture>>()
-
-function keep<T>(map: Map<string, T>, path: string, value: T): T {
-  if (map.size >= MAX_CACHED) map.delete(map.keys().next().value!)
-  map.set(path, value)
-  return value
+/** The service points of each region, by the pinyin initials of their city. */
+const POINTS: Record<string, string> = {
+  hb: 'bj tj sjz ts bd hd ty dt',
+  db: 'sy dl cc heb dq',
+  hd: 'sh nj sz wx cz nt hz nb wz jh hf wh fz xm qz nc gz jn qd yt wf ly',
+  hz: 'zz wh cs',
+  zn: 'gz sz dg fs nn lz hk sy',
+  xn: 'cq cd km',
+  xb: 'xa lz yc wlmq',
 }
+
+const numbered = (prefix: string, first: number, last: number, suffix = '.jpg') =>
+  Array.from({ length: last - first + 1 }, (_, i) => `${prefix}${String(first + i).padStart(2, '0')}${suffix}`)
+
+/** Every fixed picture the host serves, by its path. */
+const NAMED: ReadonlySet<string> = new Set([
+  ...[
+    ...numbered('data/server_', 1, 8), ...numbered('carDetail/data_', 1, 9),
+    ...numbered('data/case_', 1, 7), ...numbered('data/case_index_', 1, 4),
+    ...Object.entries(POINTS).flatMap(([region, cities]) => cities.split(' ').map((c) => `data/point/${region}_${c}.png`)),
+    'search-icon.png', 'data/banner1.jpg', 'data/banner2.jpg', 'data/more.jpg', 'img/cooperation.jpg',
+    ...Object.keys(GROUND).map((n) => `data/ground_${n}.jpg`), 'data/ground_change.jpg',
+    ...Object.keys(ABOUT).map((n) => `data/about_${n}.jpg`),
+    'data/coupon_01.jpg', 'data/coupon_02.jpg', 'data/coupon_200.jpg', 'data/coupon_300.jpg', 'data/sign_modal.jpg',
+  ].map((p) => PREFIX + p),
+  ...newsPictures(),
+])
+
+/** An order's photo voucher: "/files/ma/voucher/<order id>-<n>.jpg". */
+const VOUCHER = /^\/files\/ma\/voucher\/(\d+)-(\d+)\.jpg$/
+/** Vouchers are photos of a few kinds: the handover at departure, and the arrival; each in this many takes. */
+const VOUCHER_TAKES = 4
+
+/** Whether the order of the service with this identifier holds the voucher at this path. */
+export type VoucherCheck = (orderId: string, path: string) => boolean
+
+/** What the host answers at `path`: the key its drawing is kept under, and the drawing; null for a name it does not serve. */
+function served(path: string, voucherHeld: VoucherCheck): { key: string; drawing: () => Drawing } | null {
+  if (!isPicturePath(path)) return null
+  if (NAMED.has(path)) return { key: path, drawing: () => draw(path) }
+  const voucher = VOUCHER.exec(path)
+  if (!voucher || !voucherHeld(voucher[1], path)) return null
+  const arrival = voucher[2] !== '1'
+  const take = Number(voucher[1]) % VOUCHER_TAKES
+  return { key: `voucher-${arrival ? 'arrival' : 'handover'}-${take}`, drawing: () => scene(arrival ? '到站卸车' : '发车交接', take) }
+}
+
+// ---------- drawing ----------
+
+/** At most this many pictures are drawn at once, so that the thread pool keeps room for reading files. */
+const DRAWING_AT_ONCE = 2
+let drawing = 0
+const waiting: Array<() => void> = []
+
+/** Runs a drawing when fewer than DRAWING_AT_ONCE are under way, in the order they were asked for. */
+export async function drawInTurn<T>(work: () => Promise<T>): Promise<T> {
+  // a finished drawing hands its place to the next in the queue
+  if (drawing >= DRAWING_AT_ONCE) await new Promise<void>((go) => waiting.push(go))
+  else drawing += 1
+  try {
+    return await work()
+  } finally {
+    const next = waiting.shift()
+    if (next) next()
+    else drawing -= 1
+  }
+}
+
+/** Each picture once in each type: the set the host serves bounds it. */
+const drawn = new Map<string, Promise<Picture>>()
 
 /**
  * Widths of the WebP copies of pictures that the home tab's galleries show far smaller than they
@@ -385,40 +444,32 @@ const GALLERY_WIDTHS: Array<[RegExp, number]> = [
   [/^\/files\/ma\/carDetail\/data_0?(?:[4-9]|\d\d+)\./, 352],
 ]
 
-/** The width of the WebP copy of `path`: its gallery's, or as drawn. */
-export function webpWidth(path: string): number {
-  const drawn = draw(path).width
+/** The width of the WebP copy of a drawing at `path`: its gallery's, or as drawn. */
+function webpWidth(path: string, d: Drawing): number {
   const gallery = GALLERY_WIDTHS.find(([pattern]) => pattern.test(path))?.[1]
-  return gallery && gallery < drawn ? gallery : drawn
+  return gallery && gallery < d.width ? gallery : d.width
 }
 
 /**
- * The picture of an image-host path as WebP, for browsers that take it: the same drawing, a third
- * of the bytes, and the gallery pictures at the size they are shown. Throws PictureNotFound as
- * renderPicture does.
+ * The picture the image host serves at `path`, such as "/files/ma/data/server_01.jpg": in the type
+ * its name says, or with `webp` as WebP for browsers that take it (the same drawing, a third of the
+ * bytes, the gallery pictures at the size they are shown). A voucher is served while `voucherHeld`
+ * says an order holds it. Rejects with PictureNotFound for any other path, without drawing.
  */
-export function renderPictureWebp(path: string): Promise<Picture> {
-  if (!isPicturePath(path)) return Promise.reject(new PictureNotFound(`no picture at ${path}`))
-  const hit = webpCache.get(path)
+export function renderPicture(path: string, { webp = false, voucherHeld = () => false }: { webp?: boolean; voucherHeld?: VoucherCheck } = {}): Promise<Picture> {
+  const found = served(path, voucherHeld)
+  if (!found) return Promise.reject(new PictureNotFound(`no picture at ${path}`))
+  const type: Picture['type'] = webp ? 'image/webp' : path.endsWith('.png') ? 'image/png' : 'image/jpeg'
+  const key = `${type} ${found.key}`
+  const hit = drawn.get(key)
   if (hit) return hit
-  const d = draw(path)
-  const width = webpWidth(path)
-  const opaque = !path.endsWith('.png')
-  const picture = renderWebp(svgDoc(d.width, d.height, d.body, d.defs), opaque, width === d.width ? undefined : width)
-    .then((body): Picture => ({ type: 'image/webp', body }))
-  picture.catch(() => webpCache.delete(path))
-  return keep(webpCache, path, picture)
-}
-
-/**
- * The picture of an image-host path, such as "/files/ma/data/server_01.jpg". Throws PictureNotFound
- * for anything outside /files/ma/, with "." or ".." segments, or not named .jpg, .jpeg or .png.
- */
-export function renderPicture(path: string): Picture {
-  if (!isPicturePath(path)) throw new PictureNotFound(`no picture at ${path}`)
-  const hit = cache.get(path)
-  if (hit) return hit
-  const d = draw(path)
-  const type: PictureType = path.endsWith('.png') ? 'image/png' : 'image/jpeg'
-  return keep(cache, path, { type, body: render(svgDoc(d.width, d.height, d.body, d.defs), type) })
+  const picture = drawInTurn(async () => {
+    const d = found.drawing()
+    const width = webp ? webpWidth(path, d) : d.width
+    const body = await renderServed(svgDoc(d.width, d.height, d.body, d.defs), type, { opaque: !path.endsWith('.png'), width: width === d.width ? undefined : width })
+    return { type, body }
+  })
+  drawn.set(key, picture)
+  picture.catch(() => drawn.delete(key))
+  return picture
 }

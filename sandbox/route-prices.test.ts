@@ -59,11 +59,17 @@ describe('GET /routes/priceInfo', () => {
     expect(d.maxScore).toBeGreaterThanOrEqual(d.minScore)
   })
 
-  it('counts one more look at each request of the same route', async () => {
-    const q = { origin: '广州市', destination: '北京市' }
+  it.each([
+    // [cities, looks counted]: a route of the catalogue's cities counts each look; for a city no
+    // catalogue has, nothing is kept, and each look is the first
+    [{ origin: '广州市', destination: '北京市' }, 1],
+    [{ origin: '铁岭市', destination: '三亚市' }, 1],
+    [{ origin: '广州', destination: '北京市' }, 0],
+    [{ origin: '北京市', destination: '火星市' }, 0],
+  ])('counts the looks at %o: %i more at each request', async (q, more) => {
     const first = (await get('/api/routes/priceInfo', q)).body.data.count
     const second = (await get('/api/routes/priceInfo', q)).body.data.count
-    expect(second).toBe(first + 1)
+    expect(second).toBe(first + more)
   })
 
   it('gives scores with decimals on some routes and no lowest score on others', async () => {

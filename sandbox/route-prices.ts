@@ -5,7 +5,9 @@
  * road-like (great-circle distance with a detour factor); any other pair gets a fixed distance from
  * its names. Prices are in yuan, distances in metres.
  */
+import { areaList } from '@vant/area-data'
 import { hash } from '../scripts/art.ts'
+import { Lru } from './lru.ts'
 
 /** Latitude and longitude of the large cities, by their name in the city catalogue. */
 const COORDINATES: Record<string, [number, number]> = {
@@ -93,15 +95,25 @@ export function priceInfo(origin: string, destination: string, count: number): P
   }
 }
 
-/** The route book of one running service: how often each route was looked at. */
+/** The cities of the catalogue the app picks from (its placeholder rows for county-level areas are none). */
+const CATALOGUE = new Set(Object.values(areaList.city_list).filter((name) => !name.includes('直辖县')))
+
+/** How many routes the book counts the looks of: those looked at least recently go first. */
+export const ROUTES_COUNTED = 10_000
+
+/**
+ * The route book of one running service: how often each route between two cities of the catalogue
+ * was looked at. A route with a city the catalogue has not is answered as looked at by nobody since
+ * the service started, and nothing of it is kept.
+ */
 export class RouteBook {
-  private looks = new Map<string, number>()
+  private looks = new Lru<string, number>(ROUTES_COUNTED)
 
   /** The route's price information; each call counts one more look. */
   lookUp(origin: string, destination: string): PriceInfo {
     const key = `${origin}→${destination}`
     const count = (this.looks.get(key) ?? 120 + (hash(key) % 3000)) + 1
-    this.looks.set(key, count)
+    if (CATALOGUE.has(origin) && CATALOGUE.has(destination)) this.looks.set(key, count)
     return priceInfo(origin, destination, count)
   }
 

@@ -29,9 +29,12 @@ export function nonce(): string {
   return randomBytes(12).toString('hex')
 }
 
+/** How many of the lines the service printed it keeps: the recent ones, where an SMS code is looked up. */
+export const LOG_LINES = 1000
+
 export interface SandboxState {
   options: SandboxOptions
-  /** lines the service "prints" (SMS codes among them), kept for tests */
+  /** the last LOG_LINES lines the service "printed" (SMS codes among them), oldest first, kept for tests */
   log: string[]
   say(line: string): void
   db: Db
@@ -56,6 +59,7 @@ export function createState(options: SandboxOptions): SandboxState {
     db: new Db(Date.now, !(options.testHooks && options.smsLimits === false)),
     say(line) {
       state.log.push(line)
+      if (state.log.length > LOG_LINES) state.log.shift()
       if (!options.quiet) console.log(`[sandbox] ${line}`)
     },
   }

@@ -7,7 +7,7 @@
  * it from the Chinese texts of these three files), so that rendering needs no system font and gives
  * the same pixels on every machine.
  */
-import { Resvg } from '@resvg/resvg-js'
+import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js'
 import { encode as encodeJpeg } from 'jpeg-js'
 import sharp from 'sharp'
 import { readFileSync } from 'node:fs'
@@ -175,13 +175,17 @@ export const CAR_COLOURS = ['#ef5350', '#ffffff', '#37474f', '#ffb300', '#90a4ae
 
 export type PictureType = 'image/png' | 'image/jpeg'
 
-function rasterise(svg: string, opaque: boolean, width?: number) {
-  return new Resvg(svg, {
-    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY },
+function rasterOptions(opaque: boolean, width?: number, fonts = fontFiles): ResvgRenderOptions {
+  return {
+    font: { loadSystemFonts: false, fontFiles: fonts, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY },
     background: opaque ? '#ffffff' : undefined,
     fitTo: width ? { mode: 'width', value: width } : undefined,
     logLevel: 'off',
-  }).render()
+  }
+}
+
+function rasterise(svg: string, opaque: boolean, width?: number) {
+  return new Resvg(svg, rasterOptions(opaque, width)).render()
 }
 
 /** Renders an SVG document to PNG, or to JPEG on a white ground. */
@@ -199,10 +203,32 @@ export const WEBP_QUALITY = 80
  * Renders an SVG document to WebP, on a white ground when `opaque` (the alpha channel then dropped),
  * scaled to `width` pixels when given.
  */
-export async function renderWebp(svg: string, opaque: boolean, width?: number): Promise<Buffer> {
-  const image = rasterise(svg, opaque, width)
-  let pipeline = sharp(Buffer.from(image.pixels), { raw: { width: image.width, height: image.height, channels: 4 } })
-  if (opaque) pipeline = pipeline.removeAlpha()
+export function renderWebp(svg: string, opaque: boolean, width?: number): Promise<Buffer> {
+  return renderServed(svg, 'image/webp', { opaque, width })
+}
+
+export interface ServedRendering {
+  /** for WebP: on a white ground, the alpha channel dropped (JPEG always is, PNG never) */
+  opaque?: boolean
+  /** scaled to this many pixels wide */
+  width?: number
+  /** the font files, in place of the caption subset */
+  fonts?: string[]
+}
+
+/**
+ * Renders an SVG document to JPEG (on a white ground, quality 88), PNG or WebP for a server: resvg
+ * rasterises and sharp encodes on the thread pool, so that the server goes on answering others while
+ * a picture is drawn. The bytes are not those of `render`, whose jpeg-js output the committed
+ * pictures keep.
+ */
+export async function renderServed(svg: string, type: PictureType | 'image/webp', { opaque = false, width, fonts }: ServedRendering = {}): Promise<Buffer> {
+  const flat = type === 'image/jpeg' || (type === 'image/webp' && opaque)
+  const image = await renderAsync(svg, rasterOptions(flat, width, fonts))
+  let pipeline = sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+  if (flat) pipeline = pipeline.removeAlpha()
+  if (type === 'image/jpeg') return pipeline.jpeg({ quality: 88 }).toBuffer()
+  if (type === 'image/png') return pipeline.png().toBuffer()
   return pipeline.webp({ quality: WEBP_QUALITY, alphaQuality: 90, effort: 6 }).toBuffer()
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { HTTP, fail, ok } from '../envelope.ts'
 import { bodySchema, record, text, textOnly } from '../schemas.ts'
-import { SMS_LIFETIME_MS, type Account } from '../db.ts'
+import type { Account } from '../db.ts'
 import type { SignInRecord } from '../../src/common/records.ts'
 
 interface LoginBody { type?: unknown; userName?: unknown; validCode?: unknown }
@@ -35,7 +35,7 @@ export default async function accounts(app: FastifyInstance) {
     if (checked === 'expired') return refuse(HTTP.BAD_REQUEST, 1005, '验证码已过期，请重新获取')
     const account = db.accounts.get(userName)
     if (!account) {
-      db.verified.set(userName, db.now() + SMS_LIFETIME_MS)
+      db.markVerified(userName)
       return ok({ isNewAccount: true, phone: userName })
     }
     return ok(signInRecord(account, db.issueToken(account.phone)))

@@ -15,7 +15,10 @@ export interface CarrierApplication {
 const MAX_NAME = 10
 const MOBILE = /^1\d{10}$/
 
-/** The applications the stand-in service has taken, oldest first. */
+/** How many applications the stand-in keeps: it only prints them, as the service hands them on. */
+export const APPLICATIONS_KEPT = 1000
+
+/** The last APPLICATIONS_KEPT applications the stand-in service has taken, oldest first. */
 export const carrierApplications = perState((): CarrierApplication[] => [])
 
 /** The application in `body`, or the message of what is wrong with it. */
@@ -39,7 +42,9 @@ export default async function carriers(app: FastifyInstance) {
   app.post('/carriers/join', bodySchema(record({ name: text(), mobile: text() })), async (req, reply) => {
     const checked = check(req.body)
     if (typeof checked === 'string') return reply.code(HTTP.BAD_REQUEST).send(fail(1401, checked))
-    carrierApplications(app.sandbox).push({ ...checked, at: app.sandbox.db.now() })
+    const kept = carrierApplications(app.sandbox)
+    kept.push({ ...checked, at: app.sandbox.db.now() })
+    if (kept.length > APPLICATIONS_KEPT) kept.shift()
     app.sandbox.say(`carrier application (${checked.type === 1 ? 'driver' : 'logistics company'}) from ${checked.name}, ${checked.mobile}`)
     return ok(null)
   })

@@ -24,12 +24,18 @@ export default async function consignors(app: FastifyInstance) {
     const { name, photo } = body
     if (typeof name !== 'string' || name.trim() === '') return reply.code(HTTP.BAD_REQUEST).send(fail(1101, '姓名不能为空'))
     if (name.length > MAX_NAME) return reply.code(HTTP.BAD_REQUEST).send(fail(1102, `姓名不能超过${MAX_NAME}个字`))
+    const { pictures } = app.sandbox.db
+    // a photo is one of the consignor's own uploads: the picture is theirs, and counts in their share
     const keeps = photo === '' || photo === account.photo
-    if (typeof photo !== 'string' || (!keeps && !app.sandbox.db.pictures.has(photo))) {
+    if (typeof photo !== 'string' || (!keeps && pictures.ownerOf('upload', photo) !== account.userId)) {
       return reply.code(HTTP.BAD_REQUEST).send(fail(1103, '头像图片不存在，请重新上传'))
     }
     account.name = name.trim()
-    account.photo = photo
+    if (photo !== account.photo) {
+      pictures.use('upload', photo)
+      pictures.release('upload', account.photo)
+      account.photo = photo
+    }
     return ok(null)
   })
 }

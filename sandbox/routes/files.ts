@@ -14,18 +14,20 @@ export default async function files(app: FastifyInstance) {
   const { db } = app.sandbox
 
   app.post('/file/upload', signedIn(app), async (req, reply) => {
+    const { account } = req
+    db.pictures.checkRoom(account.userId)
     const { file } = await readUpload(req)
     if (!file) return reply.code(HTTP.BAD_REQUEST).send(fail(UPLOAD.NOT_A_PICTURE, '请上传图片文件'))
     const name = storedName(file.ext)
-    db.contractPictures.set(name, file)
+    db.pictures.add('contract', name, account.userId, file)
     return ok({ imageUrl: addressOf(app.sandbox.options, `${app.prefix}/static/image/${name}`) })
   })
 
   app.get<{ Params: { name: string } }>('/static/image/:name', async (req, reply) => {
-    const pic = db.contractPictures.get(req.params.name)
+    const pic = db.pictures.get('contract', req.params.name)
     if (!pic) {
       const contract = contractPicture(app.sandbox, req.params.name)
-      return contract ? reply.type('image/jpeg').send(contract) : reply.callNotFound()
+      return contract ? reply.type('image/jpeg').send(await contract) : reply.callNotFound()
     }
     return reply.type(pic.type).send(pic.body)
   })

@@ -51,7 +51,7 @@ function newContactId(state: SandboxState): string {
 function ownOrder(state: SandboxState, account: Account, id: unknown): OrderRecord {
   const key = typeof id === 'number' ? String(id) : id
   if (typeof key !== 'string' || key === '') refuse('订单编号不能为空')
-  const order = orderStore(state).listOf(account).find((o) => o.id === key)
+  const order = orderStore(state).ownOrder(account, key)
   if (!order) refuse('未找到该订单', HTTP.NOT_FOUND, 1304)
   return order
 }

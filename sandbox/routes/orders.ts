@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { HTTP, fail, ok, rowPage } from '../envelope.ts'
+import { HTTP, Refusal, fail, ok } from '../envelope.ts'
 import { bodySchema, lines, list, record, text } from '../schemas.ts'
 import type { Account } from '../db.ts'
 import { FINISHED, STATUS, serverTime } from '../order-records.ts'
-import { checkOrderRequest } from '../order-rules.ts'
-import { orderStore } from '../order-store.ts'
+import { ORDER_REFUSED, checkOrderRequest } from '../order-rules.ts'
+import { MAX_OPEN_ORDERS, orderStore } from '../order-store.ts'
 import { markPlaced, walkOn, walkOnLook } from '../order-walk.ts'
 import { signedIn } from '../auth.ts'
 
@@ -33,6 +33,9 @@ export default async function orders(app: FastifyInstance) {
   }))
   app.post('/orders', signedIn(app, orderBody), async (req) => {
     const { account } = req
+    if (store().openCountOf(account) >= MAX_OPEN_ORDERS) {
+      throw new Refusal(HTTP.CONFLICT, ORDER_REFUSED, `未完成的订单已达${MAX_OPEN_ORDERS}个，请在订单完成或取消后再下单`)
+    }
     const request = checkOrderRequest(req.body, serverTime(app.sandbox.db.now()).slice(0, 10))
     const order = store().create(account, request)
     markPlaced(app.sandbox, order.id)
@@ -47,14 +50,14 @@ export default async function orders(app: FastifyInstance) {
 
   app.get<{ Querystring: Record<string, unknown> }>('/orders', signedIn(app), async (req) => {
     const { account } = req
-    return ok(rowPage(store().listOf(account), req.query.pageNo, req.query.pageSize))
+    return ok(store().pageOf(account, req.query.pageNo, req.query.pageSize))
   })
 
   /** The consignor's own order by its identifier; another consignor's order is as unknown as none. */
   const ownOrder = (account: Account, id: unknown) => {
     const key = typeof id === 'number' ? String(id) : id
     if (typeof key !== 'string' || key === '') return null
-    return store().listOf(account).find((o) => o.id === key) ?? null
+    return store().ownOrder(account, key)
   }
 
   app.get<{ Params: { id: string } }>('/orders/:id', signedIn(app), async (req, reply) => {
@@ -99,10 +102,11 @@ export default async function orders(app: FastifyInstance) {
 
   if (app.sandbox.options.testHooks) {
     app.put<{ Params: { id: string } }>('/__sandbox/orders/:id/walk', async (req, reply) => {
-      const order = store().get(req.params.id)
-      const owner = order ? [...app.sandbox.db.accounts.values()].find((a) => ownOrder(a, order.id)) : undefined
-      if (!order || !owner || !walkOn(app.sandbox, owner, order.id)) return reply.code(HTTP.CONFLICT).send(fail(1208, '该订单没有下一步'))
-      return ok(store().get(order.id))
+      const { id } = req.params
+      const ownerId = store().ownerOf(id)
+      const owner = ownerId === null ? undefined : [...app.sandbox.db.accounts.values()].find((a) => a.userId === ownerId)
+      if (!owner || !walkOn(app.sandbox, owner, id)) return reply.code(HTTP.CONFLICT).send(fail(1208, '该订单没有下一步'))
+      return ok(store().get(id))
     })
   }
 

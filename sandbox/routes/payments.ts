@@ -26,8 +26,8 @@ export default async function payments(app: FastifyInstance) {
   const pays = () => paymentStore(app.sandbox)
 
   function ownOrder(account: Account, id: unknown): OrderRecord {
-    const order = typeof id === 'string' && id !== '' ? orders().get(id) : null
-    if (!order || !orders().listOf(account).some((o) => o.id === order.id)) throw new PaymentRefusal('未找到该订单')
+    const order = typeof id === 'string' && id !== '' ? orders().ownOrder(account, id) : null
+    if (!order) throw new PaymentRefusal('未找到该订单')
     return order
   }
 
