@@ -5,7 +5,7 @@ import { sandboxPerTest } from './testing.ts'
 import type { OrderRecord } from './order-records.ts'
 import { orderStore } from './order-store.ts'
 import { couponStore } from './coupons.ts'
-import { BILL_LIFETIME, paymentStore } from './payments.ts'
+import { BILL_LIFETIME, BILLS_PER_PAYMENT, paymentStore } from './payments.ts'
 
 let app: FastifyInstance
 let token: string
@@ -259,6 +259,35 @@ describe('the ledger: a coupon held by its bill, every accepted bill recorded on
     expect(order('19012')).toMatchObject({ orderStatusCode: 5, payAmount: 1000 })
     expect((await config('19012')).json().data).toMatchObject({ toAmount: 3600, earnest: 500, payAmount: 1000 })
     expect(order('19010').payAmount).toBe(2800)
+  })
+})
+
+describe('the bills the service remembers', () => {
+  const bill = async (id: string, fee: number) => (await billOf(orderQuery(id, fee))).json()
+
+  it('lets go a bill billed anew at once, and every bill once its money can no longer come', async () => {
+    for (let i = 0; i < 5; i++) await bill('19012', 500)
+    expect(pays().billCount).toBe(1)
+    const taken = (await bill('19012', 500)).data
+    await aggregate(taken)
+    await bill('19010', 2300)
+    expect(pays().billCount).toBe(2)
+    // a day later, the next bill finds the old ones gone; an accepted one recorded late is refused, not paid twice
+    const start = Date.now()
+    app.sandbox.db.now = () => start + 24 * 3600_000
+    await bill('19010', 2300)
+    expect(pays().billCount).toBe(1)
+    expect((await record('19012', 500)).json().code).toBe(1401)
+    expect(order('19012').payAmount).toBe(0)
+  })
+
+  it('refuses one payment more accepted bills waiting for their money than a person makes, and changes nothing', async () => {
+    for (let i = 0; i < BILLS_PER_PAYMENT; i++) expect((await aggregate((await bill('19012', 500)).data)).json().result_code).toBe(0)
+    expect(await bill('19012', 500)).toEqual({ code: 1401, message: '支付请求过于频繁，请稍后再试', data: null })
+    expect(pays().billCount).toBe(BILLS_PER_PAYMENT)
+    // another payment is not held up, and each accepted bill is still recorded once
+    expect((await bill('19010', 2300)).code).toBe(0)
+    expect((await record('19012', 500)).json().code).toBe(0)
   })
 })
 

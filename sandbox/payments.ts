@@ -145,12 +145,24 @@ export function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
 }
 
+/**
+ * The accepted bills one payment may have waiting for their money at once: each was signed for the
+ * consignor and taken by the aggregator, so more than this is no person at the till.
+ */
+export const BILLS_PER_PAYMENT = 20
+/** How long a bill that can take no more money is remembered past its lifetime (ms), for late answers. */
+const BILL_AFTERLIFE = 60 * 60 * 1000
+
 export class PaymentStore {
   /** the service's application at the aggregator */
   readonly appId = 'kelvarda-sandbox'
   /** shared by the service and the aggregator only */
   private readonly appSecret = randomBytes(16).toString('hex')
+  /** the bills, in the order they were signed (so the oldest are at the front) */
   private bills = new Map<string, Billed>()
+  /** bill numbers by payment (owner, kind and order) and by the coupon they name, so that no look-up reads other accounts' bills */
+  private byPayment = new Map<string, Set<string>>()
+  private byCoupon = new Map<string, Set<string>>()
   /** the ledger, by order */
   private recorded = new Map<string, Recorded[]>()
   private lastStamp = 0
@@ -176,24 +188,55 @@ export class PaymentStore {
     return bill.state === 'ACCEPTED' && age <= PAY_TIMEOUT * 1000
   }
 
+  private billsOf(index: Map<string, Set<string>>, key: string): Billed[] {
+    const numbers = index.get(key)
+    return numbers ? [...numbers].map((n) => this.bills.get(n)!) : []
+  }
+
+  /**
+   * Lets go the bills that can neither be accepted nor recorded any more (paid, dropped, or past the
+   * time in which their money could come), an hour after that time; the oldest are at the front of
+   * the map, and a bill still waiting for its money stops the sweep only for the little while its
+   * window is longer than a prepared bill's.
+   */
+  private sweep(): void {
+    const horizon = this.now() - PAY_TIMEOUT * 1000 - BILL_AFTERLIFE
+    for (const bill of this.bills.values()) {
+      if (bill.timestamp > horizon) return
+      this.forget(bill)
+    }
+  }
+
+  private forget(bill: Billed): void {
+    this.bills.delete(bill.billNo)
+    for (const [index, key] of [[this.byPayment, paymentKey(bill)], [this.byCoupon, couponKey(bill.owner, bill.couponId)]] as const) {
+      const numbers = index.get(key)
+      numbers?.delete(bill.billNo)
+      if (numbers?.size === 0) index.delete(key)
+    }
+  }
+
   /**
    * Whether the consignor's coupon is held by a bill of another order. A bill of the same order is
    * the same payment asked for again: it may name the coupon once more, which counts once.
    */
   couponHeld(owner: Account, couponId: string, orderId: string): boolean {
-    for (const bill of this.bills.values()) {
-      if (bill.owner === owner.userId && bill.couponId === couponId && bill.orderId !== orderId && this.holding(bill)) return true
-    }
-    return false
+    return this.billsOf(this.byCoupon, couponKey(owner.userId, couponId)).some((bill) => bill.orderId !== orderId && this.holding(bill))
   }
 
   /** Prepares and signs a bill for a payment the service has checked. */
   prepare(owner: Account, what: Omit<Billed, 'billNo' | 'owner' | 'state' | 'timestamp'>, title: string, optional: Record<string, string>): Bill {
+    this.sweep()
+    const payment = paymentKey({ owner: owner.userId, orderType: what.orderType, orderId: what.orderId })
     // the payment is asked for anew: a bill of it that the aggregator has not taken is dropped, and
     // gives up its coupon; one it has taken stays, to be recorded if its money comes
-    for (const bill of this.bills.values()) {
-      if (bill.owner === owner.userId && bill.orderType === what.orderType && bill.orderId === what.orderId && bill.state === 'PREPARED') {
+    const earlier = this.billsOf(this.byPayment, payment)
+    if (earlier.filter((bill) => bill.state === 'ACCEPTED').length >= BILLS_PER_PAYMENT) refuse('支付请求过于频繁，请稍后再试')
+    for (const bill of earlier) {
+      if (bill.state === 'PREPARED') {
+        // nothing can take it or record it any more: it is let go at once
         bill.state = 'DROPPED'
+        this.forget(bill)
       }
     }
     // one time stamp per bill: with its number it names the one bill the service signed
@@ -201,7 +244,10 @@ export class PaymentStore {
     this.lastStamp = timestamp
     // random, so that no one can name a bill the service signed for someone else
     const billNo = `KV${stamp(timestamp)}${randomBytes(6).toString('hex').toUpperCase()}`
-    this.bills.set(billNo, { ...what, billNo, owner: owner.userId, state: 'PREPARED', timestamp })
+    const bill: Billed = { ...what, billNo, owner: owner.userId, state: 'PREPARED', timestamp }
+    this.bills.set(billNo, bill)
+    addTo(this.byPayment, payment, billNo)
+    if (bill.couponId !== '') addTo(this.byCoupon, couponKey(bill.owner, bill.couponId), billNo)
     return {
       app_id: this.appId,
       timestamp,
@@ -236,14 +282,19 @@ export class PaymentStore {
    * billed, billed for another amount or channel, or recorded already).
    */
   settle(owner: Account, orderType: Billed['orderType'], orderId: string, fee: number, channel: string, couponId: string): Billed | null {
-    for (const bill of [...this.bills.values()].reverse()) {
-      if (bill.owner !== owner.userId || bill.orderType !== orderType || bill.orderId !== orderId) continue
+    const bills = this.billsOf(this.byPayment, paymentKey({ owner: owner.userId, orderType, orderId }))
+    for (const bill of bills.reverse()) {
       if (bill.state !== 'ACCEPTED' || bill.channel !== channel || bill.couponId !== couponId) continue
       if (bill.fee !== fee || bill.acceptedFee !== fee) continue
       bill.state = 'PAID'
       return { ...bill }
     }
     return null
+  }
+
+  /** How many bills the service remembers (for the tests of its bounds). */
+  get billCount(): number {
+    return this.bills.size
   }
 
   /** Enters a payment recorded against an order in the ledger. */
@@ -263,6 +314,20 @@ export class PaymentStore {
     const deposits = (this.recorded.get(orderId) ?? []).filter((p) => p.stage === 'DEPOSIT')
     return deposits.length === 0 ? null : round2(deposits.reduce((sum, p) => sum + p.fee, 0))
   }
+}
+
+function paymentKey(bill: Pick<Billed, 'owner' | 'orderType' | 'orderId'>): string {
+  return `${bill.owner}\n${bill.orderType}\n${bill.orderId}`
+}
+
+function couponKey(owner: string, couponId: string): string {
+  return `${owner}\n${couponId}`
+}
+
+function addTo(index: Map<string, Set<string>>, key: string, billNo: string): void {
+  const numbers = index.get(key)
+  if (numbers) numbers.add(billNo)
+  else index.set(key, new Set([billNo]))
 }
 
 /** The payment store of one stand-in service. */
