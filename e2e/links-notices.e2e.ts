@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
-  baseUrl, freshNumber, newConsignor, newPhone, onTop, openApp, shot, signInWithCode, signedInPhone, still, stored, toast,
+  baseUrl, freshNumber, newConsignor, newPhone, onTop, openApp, phoneWith, shot, signInWithCode, signedInPhone, still, stored, toast,
   topLayer, touchDrag,
 } from './helpers.ts'
 import { TINY_PNG } from '../sandbox/testing.ts'
@@ -24,17 +24,6 @@ const LOGIN = 'pages/user/login'
 const SIGNED_VIEW = 'pages/sub/sign/preview'
 const REVIEW = 'pages/sub/sign/e-contract'
 const SEEDED = '13800138000'
-
-/** A phone whose storage holds `records` before the app first starts. */
-async function phoneWith(records: Record<string, unknown>): Promise<BrowserContext> {
-  const ctx = await newPhone()
-  await ctx.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`kelvarda:${key}`, JSON.stringify({ v: value }))
-  }, records)
-  return ctx
-}
 
 /** Records the text of every short notice that comes on screen, from the page's first line on. */
 async function recordNotices(ctx: BrowserContext) {

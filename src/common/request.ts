@@ -121,7 +121,7 @@ function asRecord<T>(value: unknown): T | null {
  * number in its place, written by another version or by hand) neither opens the signed-in pages nor
  * goes out as "Bearer [object Object]".
  */
-export function storedToken(): string {
+function storedToken(): string {
   const user = asRecord<SignInRecord>(getStorageSync('user'))
   return typeof user?.token === 'string' ? user.token : ''
 }
