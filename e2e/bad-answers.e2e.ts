@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { freshNumber, newConsignor, newPhone, onTop, openApp, screenshot, settled, signedInPhone, signUp, still, stored, toast, topLayer } from './helpers.ts'
+import { freshNumber, newConsignor, newPhone, onTop, openApp, phoneWith, screenshot, settled, signedInPhone, signUp, still, stored, toast, topLayer } from './helpers.ts'
 import { ok, order } from '../src/common/fixtures.ts'
 
 let context: BrowserContext | null = null
@@ -14,17 +14,6 @@ const DETAIL = 'pages/order/detail'
 const LOGIN = 'pages/user/login'
 const FAILED = '加载失败，请检查网络'
 const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
-
-/** A phone whose storage holds `records` before the app starts. */
-async function phoneWith(records: Record<string, unknown>): Promise<BrowserContext> {
-  const ctx = await newPhone()
-  await ctx.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`kelvarda:${key}`, JSON.stringify({ v: value }))
-  }, records)
-  return ctx
-}
 
 describe('bad answers in a phone', () => {
   it('the order form answered by a gateway\'s HTML page: one notice, the form kept, the button usable; the next try places the order', async () => {

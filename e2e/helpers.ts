@@ -42,6 +42,17 @@ export async function newPhone(options: { userAgent?: string; width?: number; he
   })
 }
 
+/** A phone whose storage holds `records` before the app first starts (a reload keeps what the app stored since). */
+export async function phoneWith(records: Record<string, unknown>): Promise<BrowserContext> {
+  const context = await newPhone()
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`kelvarda:${key}`, JSON.stringify({ v: value }))
+  }, records)
+  return context
+}
+
 /** Opens the app at `address` ("pages/x/y?q=1", or nothing for the entry page) and waits for the launch screen to go. */
 export async function openApp(context: BrowserContext, address = ''): Promise<Page> {
   const page = await context.newPage()

@@ -8,7 +8,7 @@ import type { Account } from './db.ts'
 import { serveApp } from './static-host.ts'
 import { CODES, HTTP, Refusal, fail } from './envelope.ts'
 import { contentPolicy, securityHeaders } from './security.ts'
-import { MAX_PICTURE_BYTES } from './uploads.ts'
+import { MAX_PICTURE_BYTES, drainBody } from './uploads.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,6 +51,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   app.decorateRequest<Account | null>('account', null)
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
+  })
+
+  // A reply that goes out before the request's body was read to its end (a refusal of an upload as
+  // it arrives) first takes in the rest of the body, up to a bound, so the client reads the answer.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!(await drainBody(req.raw))) reply.header('connection', 'close')
+    return payload
   })
 
   const headers = securityHeaders(contentPolicy(options.appDir))

@@ -4,9 +4,12 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Agent, request, type IncomingMessage } from 'node:http'
+import { Readable } from 'node:stream'
+import type { AddressInfo } from 'node:net'
 import { buildSandbox } from './app.ts'
 import { SEEDED, TINY_PNG, auth, multipartOf, sandboxPerTest, smsCodeFor, tokenFor } from './testing.ts'
-import { MAX_PICTURE_BYTES } from './uploads.ts'
+import { MAX_PICTURE_BYTES, drainBody } from './uploads.ts'
 import { SMS_GAP_MS, SMS_SENDS_PER_WINDOW, SMS_WINDOW_MS, SMS_WRONG_PER_WINDOW } from './sms.ts'
 
 let app: FastifyInstance
@@ -151,6 +154,78 @@ describe('bad requests are refused in the envelope, with a 4xx status', () => {
     const broken = await app.inject(json('POST', '/beecloud/2/rest/app/bill', '{'))
     expect(broken.statusCode).toBe(400)
     expect(broken.json().result_code).not.toBe(0)
+  })
+})
+
+describe('a refused upload over a real connection', () => {
+  /**
+   * Posts `payload` the way a phone does, in chunks as fast as the connection takes them, without
+   * waiting for its own last chunk before it reads the answer. Answers the status and body, or the
+   * error the connection ended in (EPIPE, ECONNRESET).
+   */
+  function post(agent: Agent, port: number, path: string, form: { payload: Buffer; headers: Record<string, string> }): Promise<string> {
+    return new Promise((resolve) => {
+      const req = request({
+        host: '127.0.0.1', port, path, method: 'POST', agent,
+        headers: { ...form.headers, 'content-length': form.payload.length },
+      }, (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (body += chunk))
+        res.on('end', () => resolve(`${res.statusCode} ${body}`))
+        res.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message))
+      })
+      req.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message))
+      let sent = 0
+      const more = () => {
+        while (sent < form.payload.length) {
+          const chunk = form.payload.subarray(sent, sent + 64 * 1024)
+          sent += chunk.length
+          if (!req.write(chunk)) return void req.once('drain', more)
+        }
+        req.end()
+      }
+      more()
+    })
+  }
+
+  const OVERSIZED = Buffer.concat([TINY_PNG, Buffer.alloc(MAX_PICTURE_BYTES)])
+  const TRIES = 12
+
+  // one kept-alive connection for all tries: a body left unread by one answer would stall the next
+  it.each([
+    ['a picture over the size limit', '/img/file/uploadfile', true, 413, { code: 1413, message: '上传内容过大', data: null }],
+    ['a picture over the size limit, as a contract picture', '/api/file/upload', true, 413, { code: 1413, message: '上传内容过大', data: null }],
+    ['a stranger\'s picture, refused before it is read', '/img/file/uploadfile', false, 401, { code: 401, message: '登录已失效，请重新登录', data: null }],
+  ])('%s is answered with the refusal on every try', async (_, path, signed, status, envelope) => {
+    const token = tokenFor(app)
+    const form = multipartOf([...(signed ? [{ name: 'Authorization', value: `Bearer ${token}` }] : []), file(OVERSIZED)])
+    if (signed) form.headers = { ...form.headers, ...auth(token) }
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    const answers: string[] = []
+    for (let i = 0; i < TRIES; i++) answers.push(await post(agent, port, path, form))
+    agent.destroy()
+    expect(answers).toEqual(Array(TRIES).fill(`${status} ${JSON.stringify(envelope)}`))
+    expect(app.sandbox.db.pictures.size).toBe(0)
+  })
+
+  it.each([
+    // past the bound the stream pauses: what it still pulls is its own read-ahead (16 KB), not the rest
+    ['a rest within the bound is read to its end', 8, true, 9],
+    ['a rest past the bound is read no further than the bound', 1000, false, 10 + 16 + 1],
+  ])('%s', async (_, chunks, ended, read) => {
+    let pulled = 0
+    const body = new Readable({
+      read() {
+        pulled++
+        this.push(pulled <= chunks ? Buffer.alloc(1024) : null)
+      },
+    })
+    expect(await drainBody(body as IncomingMessage, 10 * 1024)).toBe(ended)
+    await new Promise((r) => setImmediate(r))
+    expect(pulled).toBeLessThanOrEqual(read)
   })
 })
 

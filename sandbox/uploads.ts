@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
+import type { IncomingMessage } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import { HTTP, Refusal } from './envelope.ts'
+import { CODES, HTTP, Refusal } from './envelope.ts'
 
 export interface StoredPicture {
   type: string
@@ -122,6 +123,8 @@ export async function readUpload(
         if (!checked && !allowed(fields)) throw new Refusal(HTTP.UNAUTHORIZED, HTTP.UNAUTHORIZED, '登录已失效，请重新登录')
         checked = true
         const body = await p.toBuffer()
+        // the size limit can land after the last chunk was read: the buffer is then a cut-off file
+        if (p.file.truncated) throw new Refusal(HTTP.PAYLOAD_TOO_LARGE, CODES.TOO_LARGE, '上传内容过大')
         if (p.fieldname === part && body.length > 0) file = checkPicture(body)
       } else {
         fields[p.fieldname] = String(p.value)
@@ -133,6 +136,49 @@ export async function readUpload(
   }
   if (!checked && !allowed(fields)) throw new Refusal(HTTP.UNAUTHORIZED, HTTP.UNAUTHORIZED, '登录已失效，请重新登录')
   return { fields, file }
+}
+
+/**
+ * How much of a body the service reads and drops after it has refused the request: a few pictures'
+ * worth, so that a phone still sending an oversized picture gets to read the refusal.
+ */
+export const DRAIN_LIMIT_BYTES = 4 * MAX_PICTURE_BYTES
+
+/**
+ * Reads and drops what is left of a request's body, up to `limit` bytes. A refusal answered while the
+ * client is still sending (a picture over the size limit, a stranger's upload) and then left unread
+ * would stall the connection or, once it closes, reset it under the client, which sees EPIPE instead
+ * of the answer. Answers true when the body ended within the bound; false when it went past it or
+ * broke off, and the connection should close after the answer.
+ */
+export function drainBody(raw: IncomingMessage, limit = DRAIN_LIMIT_BYTES): Promise<boolean> {
+  // nothing left: the body was read to its end, or it has all arrived and none of it waits unread
+  if (raw.readableEnded || (raw.complete && raw.readableLength === 0)) return Promise.resolve(true)
+  if (raw.destroyed) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    let seen = 0
+    const finish = (ended: boolean) => {
+      raw.off('data', onData)
+      raw.off('end', onEnd)
+      raw.off('close', onClose)
+      resolve(ended)
+    }
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > limit) {
+        raw.pause()
+        finish(false)
+      }
+    }
+    const onEnd = () => finish(true)
+    const onClose = () => finish(raw.readableEnded)
+    raw.on('data', onData)
+    raw.once('end', onEnd)
+    raw.once('close', onClose)
+    // the form parser may still hang on the body: it has given up on it, and its part goes unread
+    raw.unpipe()
+    raw.resume()
+  })
 }
 
 export function storedName(ext: string): string {

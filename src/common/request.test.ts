@@ -3,7 +3,7 @@ import { fakes } from '@/platform/testing'
 import { mountApp, settle } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import {
-  baseChange, contractImage, getNonce, image, imgUrl, imgUrlContract, isLogin, keep, loadMineInfo, readReply, send, sendImg,
+  baseChange, contractImage, getNonce, image, imgUrl, imgUrlContract, isLogin, isSignedIn, keep, loadMineInfo, readReply, send, sendImg,
   serveImg, tellFailure, type Reply,
 } from './request'
 import { isRecord } from './guards'
@@ -189,6 +189,21 @@ describe('isLogin', () => {
     expect(h.stack()).toEqual([HOME, LOGIN])
   })
 
+  it.each([
+    ['a token that is an object', { token: { id: 1 } }],
+    ['a token that is a number', { token: 42 }],
+    ['an empty token', { token: '' }],
+    ['a record without a token', { phone: '13800138000' }],
+  ])('counts %s as signed out, and no request carries it', async (_, user) => {
+    await withApp()
+    fakes().storage.seed({ user })
+    expect(isSignedIn()).toBe(false)
+    expect(isLogin()).toBe(false)
+    expect(fakes().dialogs.openModal()?.content).toBe('您尚未登录,是否去登录？')
+    send('/orders', {}, 'GET', () => {})
+    expect(fakes().http.last()!.header.Authorization).toBe('')
+  })
+
   it('stays put on cancel; a stored record that cannot be read counts as signed out', async () => {
     const h = await withApp()
     fakes().storage.setRaw('user', '{not json')
@@ -258,10 +273,13 @@ describe('sendImg', () => {
   })
 
   it.each([
-    ['a failed upload', (u: { fail(): void }) => u.fail()],
-    ['an answer that is no list', (u: { reply(b: unknown): void }) => u.reply({ code: 401, message: 'x' })],
-    ['an answer that is not JSON', (u: { reply(b: unknown): void }) => u.reply('<html>')],
-  ])('shows "上传失败" after %s', async (_, answer) => {
+    ['a failed upload', (u: { fail(): void }) => u.fail(), '上传失败'],
+    ['a refusal', (u: { reply(b: unknown): void }) => u.reply({ code: 1413, message: '上传内容过大', data: null }), '上传内容过大'],
+    ['a refusal without a message', (u: { reply(b: unknown): void }) => u.reply({ code: 1501, message: '', data: null }), '上传失败'],
+    ['an answer that is neither list nor envelope', (u: { reply(b: unknown): void }) => u.reply({ origin: '/files/up/a.jpg' }), '上传失败'],
+    ['a list without an upload record', (u: { reply(b: unknown): void }) => u.reply([{ path: '/files/up/a.jpg' }]), '上传失败'],
+    ['an answer that is not JSON', (u: { reply(b: unknown): void }) => u.reply('<html>'), '上传失败'],
+  ])('after %s shows "%s" without icon and hands nothing over', async (_, answer, notice) => {
     const each = vi.fn()
     sendImg(1, each)
     fakes().media.picks[0].choose(1)
@@ -269,7 +287,23 @@ describe('sendImg', () => {
     answer(fakes().http.uploads[0] as never)
     await settle()
     expect(each).not.toHaveBeenCalled()
-    expect(fakes().notices.current()).toMatchObject({ kind: 'toast', title: '上传失败', icon: 'none' })
+    expect(fakes().notices.current()).toMatchObject({ kind: 'toast', title: notice, icon: 'none' })
+  })
+
+  it('of several pictures hands over those that went up and tells the first refusal once the last has answered', async () => {
+    const records: unknown[] = []
+    sendImg(3, (r) => records.push(r))
+    fakes().media.picks[0].choose(3)
+    await settle()
+    const [a, b, c] = fakes().http.uploads
+    a.reply({ code: 1501, message: '请上传图片文件', data: null })
+    b.reply([{ origin: '/files/up/b.jpg' }])
+    await settle()
+    expect(fakes().notices.current()?.kind).toBe('loading')
+    c.reply({ code: 1413, message: '上传内容过大', data: null })
+    await settle()
+    expect(records).toEqual([{ origin: '/files/up/b.jpg' }])
+    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(['请上传图片文件'])
   })
 
   it('does nothing when the pick is cancelled', async () => {

@@ -115,10 +115,26 @@ function asRecord<T>(value: unknown): T | null {
   return value !== null && typeof value === 'object' ? (value as T) : null
 }
 
+/**
+ * The stored sign-in token, or the empty text when signed out. The one answer to "is the user signed
+ * in?": only a non-empty text counts as a token, so a record without one (or with an object or a
+ * number in its place, written by another version or by hand) neither opens the signed-in pages nor
+ * goes out as "Bearer [object Object]".
+ */
+function storedToken(): string {
+  const user = asRecord<SignInRecord>(getStorageSync('user'))
+  return typeof user?.token === 'string' ? user.token : ''
+}
+
+/** Signed in: a token is stored. Asks nothing of the user (see `isLogin` for the gate that does). */
+export function isSignedIn(): boolean {
+  return storedToken() !== ''
+}
+
 /** The `Authorization` value: "Bearer " and the stored token, or the empty text when signed out. */
 export function loadToken(): string {
-  const user = asRecord<SignInRecord>(getStorageSync('user'))
-  return user ? `Bearer ${user.token ?? ''}` : ''
+  const token = storedToken()
+  return token ? `Bearer ${token}` : ''
 }
 
 function loadNonce(): string {
@@ -157,6 +173,9 @@ export function send<T = unknown>(
   })
 }
 
+/** The notice of an upload that failed without the service saying why. */
+const UPLOAD_FAILED = '上传失败'
+
 /** Lets the user pick up to `count` pictures and uploads each; `onEach` gets one upload record per picture. */
 export function sendImg(count: number, onEach: (record: UploadRecord) => void): void {
   const Authorization = loadToken()
@@ -172,13 +191,14 @@ export function sendImg(count: number, onEach: (record: UploadRecord) => void): 
       if (tempFilePaths.length === 0) return
       showLoading({ title: '正在上传' })
       let waiting = tempFilePaths.length
-      let failed = false
-      const answered = (record: UploadRecord | null) => {
-        if (record) each(record)
-        else failed = true
+      // the notice of the first upload that failed: the service's reason where it gave one
+      let failure = ''
+      const answered = (answer: UploadRecord | string) => {
+        if (typeof answer !== 'string') each(answer)
+        else failure ||= answer || UPLOAD_FAILED
         if (--waiting > 0) return
         hideLoading()
-        if (failed) showToast({ title: '上传失败', icon: 'none' })
+        if (failure) showToast({ title: failure, icon: 'none' })
       }
       outsidePages(() => {
         for (const filePath of tempFilePaths) {
@@ -187,8 +207,8 @@ export function sendImg(count: number, onEach: (record: UploadRecord) => void): 
             filePath,
             name: 'file',
             formData: { user: 'test', Authorization, Nonce },
-            success: (res) => answered(firstUploadRecord(res.data)),
-            fail: () => answered(null),
+            success: (res) => answered(uploadAnswer(res.data)),
+            fail: () => answered(''),
           })
         }
       })
@@ -196,14 +216,24 @@ export function sendImg(count: number, onEach: (record: UploadRecord) => void): 
   })
 }
 
-function firstUploadRecord(body: string): UploadRecord | null {
+/**
+ * What a picture upload answered: its upload record (the first element of the list), or the
+ * message of the service's refusal envelope (a picture too large, a file that is no picture), or
+ * the empty text for anything else.
+ */
+function uploadAnswer(body: string): UploadRecord | string {
+  let answer: unknown
   try {
-    const list: unknown = JSON.parse(body)
-    const first = Array.isArray(list) ? asRecord<UploadRecord>(list[0]) : null
-    return first && typeof first.origin === 'string' ? first : null
+    answer = JSON.parse(body)
   } catch {
-    return null
+    return ''
   }
+  if (Array.isArray(answer)) {
+    const first = asRecord<UploadRecord>(answer[0])
+    return first && typeof first.origin === 'string' ? first : ''
+  }
+  const reply = readReply(answer)
+  return reply.kind === 'refused' ? reply.message : ''
 }
 
 /**
@@ -222,12 +252,12 @@ export function serveImg(filePath: string, onDone: (envelope: Envelope<{ imageUr
       try {
         const body = asRecord<Envelope<{ imageUrl: string } | null>>(JSON.parse(res.data))
         if (body && typeof body.code === 'number') onDone(body)
-        else failed('上传失败')
+        else failed(UPLOAD_FAILED)
       } catch {
-        failed('上传失败')
+        failed(UPLOAD_FAILED)
       }
     },
-    fail: () => failed('上传失败'),
+    fail: () => failed(UPLOAD_FAILED),
   })
 }
 
@@ -262,11 +292,11 @@ export function getNonce(onDone?: (record: SystemRecord) => void): void {
 }
 
 /**
- * Answers true when a sign-in record is stored. Otherwise asks whether to sign in, answers false at
- * once, and opens the sign-in page on "确定".
+ * Answers true when the user is signed in (`isSignedIn`). Otherwise asks whether to sign in, answers
+ * false at once, and opens the sign-in page on "确定".
  */
 export function isLogin(argument?: string | number): boolean {
-  if (loadToken() !== '') return true
+  if (isSignedIn()) return true
   showModal({
     content: '您尚未登录,是否去登录？',
     confirmText: '确定',

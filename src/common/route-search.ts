@@ -1,8 +1,8 @@
 /**
  * The route search that the home page and the promotion landing page share: the two cities are
  * checked, the route's campaign flag is looked up, and the route result opens with it. While the
- * lookup runs the search button stays disabled; any answer but success enables it again and opens
- * nothing.
+ * lookup runs the search button stays disabled; any answer but success enables it again, opens
+ * nothing and tells the user why.
  */
 import { navigateTo } from '@/framework'
 import { tellFailure } from './request'
@@ -17,8 +17,9 @@ export function routeSearch(page: RouteSearchPage, validates: (record: object, n
   /** The route-price lookup: `onFlag` gets the campaign flag on a reply of code 0. */
   function getRoutePrice(srcCity: string, destCity: string, onFlag: (isActivity: boolean) => void) {
     routeCampaign(srcCity, destCity, onFlag, (reply) => {
-      // a refusal opens nothing and says nothing; an answer that is no envelope is a failed load
-      if (reply?.kind === 'broken') tellFailure(reply)
+      // the user is waiting for this answer: a refusal ("始发地和目的地不能相同") says why nothing
+      // opens, an answer that is no envelope is a failed load; a lost request was reported by `send`
+      if (reply) tellFailure(reply)
       page.manage.disabled = false
     })
   }

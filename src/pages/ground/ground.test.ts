@@ -116,7 +116,7 @@ describe('landing page', () => {
   })
 
   it.each([
-    ['a refusal', (r: FakeRequest) => r.reply(refusal(400, '始发地和目的地不能相同')), []],
+    ['a refusal', (r: FakeRequest) => r.reply(refusal(400, '始发地和目的地不能相同')), ['始发地和目的地不能相同']],
     ['a gateway\'s HTML page', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502), ['加载失败，请检查网络']],
     ['no answer', (r: FakeRequest) => r.fail('timeout'), ['加载失败，请检查网络']],
   ])('after %s opens nothing and the button is enabled again', async (_, end, shown) => {

@@ -20,8 +20,10 @@ let h: Harness
 
 const OTHERS = [RESULT, CITYS, GROUND, PREVIEW, QUESTION, NEWS, CASE_DETAIL, CASES, 'pages/company/point', 'pages/company/about']
 
-/** Mounts the app on the home page; its three load requests stay unanswered. */
-async function open(stored: Record<string, unknown> = {}) {
+const SIGNED_IN = { user: { token: 't-1' } }
+
+/** Mounts the app on the home page, signed in unless `stored` says otherwise; its load requests stay unanswered. */
+async function open(stored: Record<string, unknown> = SIGNED_IN) {
   fakes().storage.seed(stored)
   h = await mountApp({ pages: Object.fromEntries(OTHERS.map((p) => [p, recordingPage(p, [])])) })
   // what lies below the first screen comes in the task after the first render
@@ -39,6 +41,7 @@ const $$ = (selector: string) => [...home().querySelectorAll<HTMLElement>(select
 const blocks = () => ['origin', 'destination'].map((b) => $(`[data-test="${b}"] .city-name`)!.textContent)
 const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
 const clicks = () => requests('/statistics/click').map((r) => JSON.parse(r.body!))
+const homeTab = () => [...h.el.querySelectorAll<HTMLElement>('.k-tabbar-item')].find((b) => b.textContent?.includes('首页'))!
 const searchButton = () => $$('button').find((b) => b.textContent === '查 询') as HTMLButtonElement
 
 /** Taps a city block, and comes back from the picker with `city` handed over as the picker does. */
@@ -61,7 +64,7 @@ const HOME_CLICK = {
 
 describe('loading', () => {
   it('sends the HOME click, then asks for the last finished order and the four latest news, and forgets an old pick', async () => {
-    await open({ selectCity: { category: 'begin', data: '北京市' }, referrer: 'ad-2019' })
+    await open({ ...SIGNED_IN, selectCity: { category: 'begin', data: '北京市' }, referrer: 'ad-2019' })
     expect(fakes().http.requests.map((r) => `${r.method} ${r.path.replace(/^.*\/api/, '')}`)).toEqual([
       'PUT /statistics/click', 'GET /orders/lastOverOrder', 'GET /informations/news',
     ])
@@ -69,6 +72,18 @@ describe('loading', () => {
     expect(requests('/informations/news')[0].query).toEqual({ pageNo: '1', pageSize: '4' })
     expect(blocks()).toEqual(['请选择', '请选择'])
     expect(fakes().storage.data().selectCity).toBeUndefined()
+  })
+
+  it('signed out asks for no last finished order: not on load, on pull-down or on a tap on its tab', async () => {
+    await open({ user: { token: { id: 7 } } })
+    startPullDownRefresh()
+    await settle()
+    homeTab().click()
+    await settle()
+    expect(fakes().http.requests.map((r) => `${r.method} ${r.path.replace(/^.*\/api/, '')}`)).toEqual([
+      'PUT /statistics/click', 'GET /informations/news', 'GET /informations/news', 'GET /informations/news',
+    ])
+    expect(fakes().http.requests.every((r) => r.header.Authorization === '')).toBe(true)
   })
 
   it.each([
@@ -165,7 +180,7 @@ describe('city picks and the swap', () => {
 
   it.each([
     ['pull-down', async () => startPullDownRefresh()],
-    ['a tap on its own tab', async () => [...h.el.querySelectorAll<HTMLElement>('.k-tabbar-item')].find((b) => b.textContent?.includes('首页'))!.click()],
+    ['a tap on its own tab', async () => homeTab().click()],
   ])('%s empties both cities, removes the pick and asks again for the order and the news, without a click', async (_, trigger) => {
     await open()
     await pick('origin', '上海市')
@@ -228,7 +243,8 @@ describe('route search', () => {
   })
 
   it.each([
-    ['a refusal, without a notice', (r: FakeRequest) => r.reply(refusal(500, '服务繁忙')), []],
+    ['a refusal, with its message', (r: FakeRequest) => r.reply(refusal(400, '始发地和目的地不能相同')), ['始发地和目的地不能相同']],
+    ['a refusal without a message, without a notice', (r: FakeRequest) => r.reply(refusal(500, '')), []],
     ['a text body, as a failed load', (r: FakeRequest) => r.reply('<html>502 Bad Gateway</html>', 502), ['加载失败，请检查网络']],
     ['an envelope whose code is a text, as a failed load', (r: FakeRequest) => r.reply({ code: '0', data: { welfare: 1 } }), ['加载失败，请检查网络']],
     ['no answer', (r: FakeRequest) => r.fail('other'), []],
@@ -242,6 +258,7 @@ describe('route search', () => {
     expect(h.stack()).toEqual([INDEX])
     expect(searchButton().disabled).toBe(false)
     expect(fakes().notices.toasts.map((t) => t.title)).toEqual(shown)
+    expect(fakes().notices.toasts.every((t) => t.icon === 'none')).toBe(true)
     await tap(searchButton())
     expect(requests('/routes/getRoutePrice')).toHaveLength(2)
   })

@@ -69,10 +69,14 @@ describe('account tab: signed out', () => {
     ['a record without token', { user: { userId: '1' } }],
     ['an empty token', { user: { token: '' } }],
     ['a text in place of the record', { user: 'token' }],
-  ])('counts %s as signed out', async (_, stored) => {
+    ['a token that is an object', { user: { token: { id: 1 } } }],
+  ])('counts %s as signed out, the header and the order list alike', async (_, stored) => {
     await open(stored)
     expect($('.me-login')).not.toBeNull()
     expect(profileRequests()).toEqual([])
+    await tap(row('我的订单'))
+    expect(fakes().dialogs.openModal()!.content).toBe('您尚未登录,是否去登录？')
+    expect(h.stack()).toEqual([ME])
   })
 })
 

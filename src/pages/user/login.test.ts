@@ -171,6 +171,19 @@ describe('sign-in page: signing in', () => {
     expect(h.stack()).toEqual([HOME])
   })
 
+  it('a refused profile after the sign-in: its message shows on the page the user is back on', async () => {
+    await openLogin()
+    fakes().http.respondWith({ url: '/api/accounts/login' }, { code: 0, message: 'success', data: KNOWN })
+    await fill('13800138000', '123456')
+    signButton().click()
+    await settle()
+    expect(h.stack()).toEqual([HOME])
+    fakes().http.last({ url: '/api/consignors/informations' })!.reply(refusal(1101, '账号已被停用'))
+    await settle()
+    expect(toasts()).toEqual([['账号已被停用', 'none']])
+    expect(fakes().storage.data().mineInfo).toBeUndefined()
+  })
+
   it('a new number: the sign-up follows, its record is stored and "登录成功" shows', async () => {
     await openLogin()
     fakes().http.respondWith({ url: '/api/accounts/login' }, { code: 0, message: 'success', data: { isNewAccount: true, phone: '13900001111' } })

@@ -42,10 +42,9 @@ async function query(number: string) {
 }
 
 describe('search', () => {
-  it('refuses an empty number for 2000 ms without an icon and sends nothing', async () => {
+  it.each([['empty', ''], ['of blanks only', ' \t ']])('refuses a number %s for 2000 ms without an icon and sends nothing', async (_, number) => {
     await open()
-    button().click()
-    await settle()
+    await query(number)
     expect(queries()).toEqual([])
     expect(fakes().notices.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['请输入订单编号', 'none', 2000]])
     expect(button().disabled).toBe(false)
@@ -55,7 +54,6 @@ describe('search', () => {
     ['a plain number', 'TY2025060100001'],
     ['a slash and a question mark', 'TY/2025?01'],
     ['a blank and non-Latin letters', 'TY 订单#1'],
-    ['leading and trailing blanks', '  TY2025  '],
     ['a percent sign', 'TY%2F1'],
   ])('sends %s as one path segment, as typed', async (_, number) => {
     await open()
@@ -64,6 +62,13 @@ describe('search', () => {
     expect(req.method).toBe('GET')
     expect(req.url.endsWith(`/orders/tracks/${encodeURIComponent(number)}`)).toBe(true)
     expect(req.data).toEqual({})
+  })
+
+  it('asks for a number pasted with blanks around it without them, and keeps it as typed in the input', async () => {
+    await open()
+    await query(' \tTY 2025  ')
+    expect(queries()[0].url.endsWith(`/orders/tracks/${encodeURIComponent('TY 2025')}`)).toBe(true)
+    expect(input().value).toBe(' \tTY 2025  ')
   })
 
   it('sends one request for two quick taps, and the button is disabled meanwhile', async () => {

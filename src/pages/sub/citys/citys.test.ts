@@ -88,6 +88,13 @@ describe('city picker: handing the choice over', () => {
     ['"selectCity" when no key is named', 'category=begin', 'selectCity', 'begin'],
     ['"selectCity" when the key is empty', 'category=begin&from=', 'selectCity', 'begin'],
     ['an empty category when none is given', 'from=selectGroundCity', 'selectGroundCity', ''],
+    // the address is anyone's to write: it may name only an opener's hand-over key
+    ['"selectCity" when the key is the sign-in record', 'category=begin&from=user', 'selectCity', 'begin'],
+    ['"selectCity" when the key is the system record', 'category=begin&from=system', 'selectCity', 'begin'],
+    ['"selectCity" when the key is the coupon hand-over', 'category=begin&from=coupon', 'selectCity', 'begin'],
+    ['"selectCity" when the key is the profile', 'category=begin&from=mineInfo', 'selectCity', 'begin'],
+    ['"selectCity" when the key is an inherited name', 'category=begin&from=constructor', 'selectCity', 'begin'],
+    ['"selectCity" when the key only differs in case', 'category=begin&from=SelectCity', 'selectCity', 'begin'],
   ])('stores the choice under %s and goes back', async (_, query, key, category) => {
     await openPicker(query)
     find('.citys-hot-item', '上海市').click()

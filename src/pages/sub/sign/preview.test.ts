@@ -59,6 +59,19 @@ describe('signed contract view', () => {
     expect($('.signed-img')).not.toBeNull()
   })
 
+  it('a refusal on the way back from the preview is told again, once', async () => {
+    await open()
+    fetches().forEach((r) => r.reply(refusal(0, 'success')))
+    await settle()
+    navigateTo(`/${PREVIEW}`)
+    await settle()
+    navigateBack()
+    await settle()
+    fetches()[2].reply(refusal(1301, '未找到该订单'))
+    await settle()
+    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(['加载失败，请检查网络', '未找到该订单'])
+  })
+
   it.each([
     ['a refusal shows its message', refusal(1301, '未找到该订单'), ['未找到该订单']],
     ['a contract without a picture shows nothing', contract(''), []],
@@ -68,7 +81,8 @@ describe('signed contract view', () => {
     await open()
     fetches().forEach((r) => r.reply(body))
     await settle()
-    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(shown.length ? [...shown, ...shown] : [])
+    // the two fetches of one opening bring one notice
+    expect(fakes().notices.toasts.map((t) => t.title)).toEqual(shown)
     expect(fakes().notices.toasts.every((t) => t.icon === 'none')).toBe(true)
     expect(http().downloads).toEqual([])
     expect($('.signed-loading')).not.toBeNull()
