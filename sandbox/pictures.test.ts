@@ -5,7 +5,9 @@ import { connect, type AddressInfo } from 'node:net'
 import { buildSandbox } from './app.ts'
 import { PictureNotFound, renderPicture } from './pictures.ts'
 import { renderServed } from '../scripts/art.ts'
-import { billList, caseList, pointList, sceneList, serverList } from '../src/common/data.ts'
+import { billList, sceneList, serverList } from '../src/common/home-pictures.ts'
+import { caseList } from '../src/common/customer-cases.ts'
+import { pointList } from '../src/common/service-points.ts'
 import { NEWS, newsNote } from './news.ts'
 
 // every drawing the host makes goes through here: the tests count them

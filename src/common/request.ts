@@ -261,10 +261,7 @@ export function serveImg(filePath: string, onDone: (envelope: Envelope<{ imageUr
   })
 }
 
-/** The image host's address of a stored picture path. */
-export function image(path: string): string {
-  return imgUrl + path
-}
+export { image } from './image-host'
 
 /** The address of a contract picture file name. */
 export function contractImage(name: string): string {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes, usePhoneLayout } from '@/platform/testing'
 import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
-import { NEWS_COVER } from '@/common/data'
+import { NEWS_COVER } from '@/common/news'
 import { image } from '@/common/request'
 import { ok } from '@/common/fixtures'
 

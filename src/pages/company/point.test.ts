@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { mountApp, recordingPage, settle, tap, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
-import { pointList } from '@/common/data'
+import { pointList } from '@/common/service-points'
 import { serviceTel } from '@/common/request'
 
 const HOME = 'pages/index/index'

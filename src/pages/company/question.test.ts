@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
-import { questionList } from '@/common/data'
+import { questionList } from '@/common/questions'
 
 const HOME = 'pages/index/index'
 const QUESTION = 'pages/company/question'

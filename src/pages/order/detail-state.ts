@@ -9,7 +9,7 @@ import type {
   Amount as ServerAmount, CarRecord as ServerCar, CouponRecord, OrderRecord as ServerOrder, OrderSign as ServerSign,
   TrackEntry as ServerTrack, Unchecked,
 } from '@/common/records'
-import type { ContractAction } from '@/common/data'
+import type { ContractAction } from '@/common/contract-states'
 
 export type CarRecord = Unchecked<ServerCar>
 export type TrackEntry = Unchecked<ServerTrack>

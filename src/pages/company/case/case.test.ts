@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
-import { caseList, type CaseEntry } from '@/common/data'
+import { caseList, type CaseEntry } from '@/common/customer-cases'
 
 const HOME = 'pages/index/index'
 const CASES = 'pages/company/case/case'
