@@ -75,11 +75,25 @@ describe('a link cannot choose what the city picker overwrites', () => {
     context = await phoneWith({ user: USER, system: SYSTEM, coupon: COUPON, mineInfo: MINE })
     // the app's start-up refreshes the system record: keep the one stored for the comparison
     await context.route('**/api/systems/app**', (route) => route.fulfill({ json: { code: 0, message: 'success', data: SYSTEM } }))
+    // what the picker writes, as it writes it: the home tab beneath the deep link lets the hand-over go
+    // as it loads, so the store itself may no longer hold it once the picker has closed
+    await context.addInitScript(() => {
+      const writes: [string, string][] = []
+      Object.assign(window, { storageWrites: writes })
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        writes.push([key, value])
+        setItem.call(this, key, value)
+      }
+    })
     const page = await openApp(context, `${CITYS}?category=begin&from=${from}`)
     await onTop(page, CITYS)
+    await page.evaluate(() => (window as unknown as { storageWrites: unknown[] }).storageWrites.splice(0))
     await topLayer(page).locator('[data-test="citys-hot-item"]', { hasText: '北京市' }).click()
     await onTop(page, HOME)
-    expect(await stored(page, 'selectCity')).toEqual({ category: 'begin', data: '北京市' })
+    const writes = await page.evaluate(() => (window as unknown as { storageWrites: [string, string][] }).storageWrites)
+    // the start-up's own refresh of the system record may land meanwhile; it is compared below
+    expect(writes.filter(([key]) => key !== 'kelvarda:system')).toEqual([['kelvarda:selectCity', JSON.stringify({ v: { category: 'begin', data: '北京市' } })]])
     expect(await stored(page, 'somethingElse')).toBeUndefined()
     expect([await stored(page, 'user'), await stored(page, 'system'), await stored(page, 'coupon'), await stored(page, 'mineInfo')])
       .toEqual([USER, SYSTEM, COUPON, MINE])
