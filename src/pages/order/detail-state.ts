@@ -4,7 +4,10 @@
  * profile, the payment flags and the tests read them so.
  */
 import { reactive } from 'vue'
-import { free, type MineInfo } from '@/common/request'
+import { free } from '@/common/request'
+import { profileOf, type Given } from '@/common/stored'
+
+export type { Given }
 import type {
   Amount as ServerAmount, CarRecord as ServerCar, CouponRecord, OrderRecord as ServerOrder, OrderSign as ServerSign,
   TrackEntry as ServerTrack, Unchecked,
@@ -28,14 +31,12 @@ export type Amount = Unchecked<ServerAmount> & { payTailAmount?: number }
 
 export type Coupon = Unchecked<CouponRecord>
 
-/** A coupon's identifier or face value as the server sent it: a number stays one, anything else is text. */
-export type Given = number | string
-
 export function detailState() {
   return reactive({
     id: '',
     detail: {} as OrderRecord,
-    mineInfo: {} as MineInfo,
+    /** the consignor profile, empty until read */
+    mineInfo: profileOf({}),
     manage: {
       /** "middle-list" while the completion pop-up is open */
       type: '',
