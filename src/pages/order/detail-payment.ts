@@ -11,7 +11,7 @@ import { payReq, type PayFailure } from '@/common/beecloud'
 import { isRecord, numberOrZero, text } from '@/common/guards'
 import { absent, amountOf, isPaymentRecord } from '@/common/money'
 import { stored } from '@/common/stored'
-import { noAmount, type Coupon, type DetailState, type PaymentMethod } from './detail-state'
+import { noAmount, type DetailState, type PaymentMethod } from './detail-state'
 import { OrderStatus } from './detail-status'
 
 const ORDER_TYPE = 'CONSIGN_ORDER'
@@ -71,7 +71,7 @@ export function paymentRoad(page: DetailState, status: ComputedRef<number | null
       send('/coupons', { money: record.totalAmount }, 'GET', (couponRes) => {
         const reply = readReply(couponRes.data, Array.isArray)
         if (reply.kind !== 'done' || status.value !== asked) return
-        const list: Coupon[] = reply.data
+        const list: unknown[] = reply.data
         page.pay.couponList = list
         page.pay.couponNum = list.length
       })

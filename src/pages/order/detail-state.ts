@@ -6,10 +6,8 @@
 import { reactive } from 'vue'
 import { free } from '@/common/request'
 import { profileOf, type Given } from '@/common/stored'
-
-export type { Given }
 import type {
-  Amount as ServerAmount, CarRecord as ServerCar, CouponRecord, OrderRecord as ServerOrder, OrderSign as ServerSign,
+  Amount as ServerAmount, CarRecord as ServerCar, OrderRecord as ServerOrder, OrderSign as ServerSign,
   TrackEntry as ServerTrack, Unchecked,
 } from '@/common/records'
 import type { ContractAction } from '@/common/data'
@@ -28,8 +26,6 @@ export type OrderRecord = Unchecked<Omit<ServerOrder, 'contactInfo' | 'orderSign
 
 /** The payment configuration; amounts in yuan. */
 export type Amount = Unchecked<ServerAmount> & { payTailAmount?: number }
-
-export type Coupon = Unchecked<CouponRecord>
 
 export function detailState() {
   return reactive({
@@ -54,7 +50,8 @@ export function detailState() {
       checked: false,
       paymentMethod: '' as PaymentMethod | '',
       couponNum: '' as number | '',
-      couponList: [] as Coupon[],
+      /** the offered coupons as the server sent them: the coupon list checks each */
+      couponList: [] as unknown[],
       isCoupon: false,
       couponId: '' as Given,
       couponAmount: 0 as Given,
