@@ -162,6 +162,23 @@ const codeTests = [
   'UnaryExpression[operator="typeof"] > MemberExpression[property.name="code"]',
 ].map((selector) => ({ selector, message: 'a page reads a reply with readReply of @/common/request, never its code' }))
 
+// ------------------------------------------------------------------ the server and storage
+
+const platformModule = (name) => `^(@/|(\\.\\./)+)platform(/${name})?$`
+/** Every request to the server goes through send of @/common/request. */
+const viaSend = {
+  regex: platformModule('http'),
+  importNames: ['request', 'uploadFile'],
+  message: 'talk to the server through send of @/common/request',
+}
+/** Every stored key is read, written and removed through its entry in @/common/stored. */
+const viaStored = {
+  regex: platformModule('storage'),
+  importNames: ['getStorageSync', 'setStorageSync', 'removeStorageSync'],
+  message: 'read and write a stored key through stored of @/common/stored, which checks what it reads',
+}
+const onlyThrough = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'e2e/screens/**', 'e2e/.out/**', 'bench/.out/**', '.vite/**', 'src/common/brand.data.ts'] },
   ...tseslint.configs.recommended,
@@ -175,14 +192,7 @@ export default [
     plugins: { architecture: { rules: { imports } } },
     rules: {
       ...restrictGlobals(browserEntries),
-      // every request to the server goes through send of @/common/request
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          regex: '^(@/|(\\.\\./)+)platform(/http)?$',
-          importNames: ['request', 'uploadFile'],
-          message: 'talk to the server through send of @/common/request',
-        }],
-      }],
+      ...onlyThrough(viaSend, viaStored),
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -190,7 +200,15 @@ export default [
   },
   {
     // the client of the payment aggregator talks to the aggregator's server, not to ours
-    files: ['src/platform/**', 'src/common/request.ts', 'src/common/beecloud.ts', 'src/**/*.test.ts'],
+    files: ['src/common/request.ts', 'src/common/beecloud.ts'],
+    rules: onlyThrough(viaStored),
+  },
+  {
+    files: ['src/common/stored.ts'],
+    rules: onlyThrough(viaSend),
+  },
+  {
+    files: ['src/platform/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   ...layers.map(({ files, ...options }) => ({ files, rules: { 'architecture/imports': ['error', options] } })),

@@ -91,6 +91,20 @@ describe('every request goes through send', () => {
     ['a shared module with the platform\'s request', 'src/common/x.ts', "export { request } from '@/platform/http'", ['no-restricted-imports']],
     ['a page with a download', 'src/pages/me/x.ts', "export { downloadFile } from '@/platform'", []],
     ['the server access module', 'src/common/request.ts', "export { request, uploadFile } from '@/platform/http'", []],
+    ['the server access module with a stored key of its own', 'src/common/request.ts', "export { getStorageSync } from '@/platform/storage'", ['no-restricted-imports']],
+  ])('%s', async (_what, file, code, reported) => {
+    expect(await broken(file, code)).toEqual(reported)
+  })
+})
+
+describe('every stored key goes through its reader and writer', () => {
+  it.each<Case>([
+    ['a page reading storage', 'src/pages/me/x.ts', "export { getStorageSync } from '@/platform'", ['no-restricted-imports']],
+    ['a page removing a key', 'src/pages/me/x.vue', vue("import { removeStorageSync } from '@/platform/storage'\nremoveStorageSync('k')"), ['no-restricted-imports']],
+    ['a shared module writing storage', 'src/common/x.ts', "export { setStorageSync } from '../platform/storage'", ['no-restricted-imports']],
+    ['the sign-out emptying the storage', 'src/pages/me/x.ts', "export { clearStorageSync } from '@/platform'", []],
+    ['the module of stored keys', 'src/common/stored.ts', "export { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'", []],
+    ['the module of stored keys with the platform\'s request', 'src/common/stored.ts', "export { request } from '@/platform/http'", ['no-restricted-imports']],
   ])('%s', async (_what, file, code, reported) => {
     expect(await broken(file, code)).toEqual(reported)
   })

@@ -3,7 +3,8 @@
  * when the record asks for one; nothing else waits for it. Foreground and background are logged.
  */
 import { isRecord, text } from '@/common/guards'
-import { getNonce, type SystemRecord } from '@/common/request'
+import { getNonce } from '@/common/request'
+import type { SystemRecord, Unchecked } from '@/common/records'
 import { onAppHide, onAppShow, outsidePages } from '@/framework'
 import { getSystemInfoSync, installPackage, openURL } from '@/platform/device'
 import { downloadFile } from '@/platform/http'
@@ -22,7 +23,7 @@ export function watchForeground(): void {
 }
 
 /** Offers the version the system record names: a mandatory update has no cancel button. */
-export function checkUpdate(record: SystemRecord | null | undefined): void {
+export function checkUpdate(record: Unchecked<SystemRecord> | null | undefined): void {
   if (!record || !record.needUpdate) return
   const version = isRecord(record.version) ? record.version : null
   const mode = version?.updateMode

@@ -124,7 +124,7 @@ export function payReq(bill: BillRequest, onSuccess: (result: unknown) => void, 
         failed({ code: BILL_UNANSWERED, message: `bill service answered ${res.statusCode}` })
         return
       }
-      const body = reply as BillReply
+      const body: BillReply = reply
       if (body.result_code !== 0) {
         failed({ code: reply.result_code, message: `${stringOf(body.result_msg)}:${stringOf(body.err_detail)}` })
         return

@@ -4,7 +4,10 @@
  * may lack a field or carry it in another kind. Nothing here imports anything.
  */
 
-/** A reply record as a page reads it: the record's field names, every value still to be checked. */
+/**
+ * A record from outside (a reply, an address, storage) as the app first reads it: the record's field
+ * names, every value still to be checked.
+ */
 export type Unchecked<T> = { [K in keyof T]?: unknown } & { [field: string]: unknown }
 
 /** The reply envelope of every API answer: `code` 0 is success, any other code carries `message`. */

@@ -3,7 +3,7 @@ import { fakes } from '@/platform/testing'
 import { mountApp, settle } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import {
-  baseChange, contractImage, getNonce, image, imgUrl, imgUrlContract, isLogin, isSignedIn, keep, loadMineInfo, readReply, send, sendImg,
+  baseChange, contractImage, getNonce, image, imgUrl, imgUrlContract, isLogin, isSignedIn, loadMineInfo, readReply, send, sendImg,
   serveImg, tellFailure, type Reply,
 } from './request'
 import { isRecord } from './guards'
@@ -120,17 +120,6 @@ describe('readReply and tellFailure', () => {
   it('takes any data of a code 0 answer when no check is given', () => {
     expect(readReply({ code: 0, data: null })).toEqual({ kind: 'done', data: null, message: '' })
     expect(readReply({ code: 0, data: [1] }, isRecord).kind).toBe('broken')
-  })
-})
-
-describe('keep', () => {
-  it('stores the value and answers true; a full storage answers false after the notice', () => {
-    expect(keep('coupon', { id: 1 })).toBe(true)
-    expect(fakes().storage.data().coupon).toEqual({ id: 1 })
-    fakes().storage.failWrites = true
-    expect(keep('coupon', { id: 2 })).toBe(false)
-    expect(fakes().storage.data().coupon).toEqual({ id: 1 })
-    expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([['存储空间不足，请清理后重试', 'none']])
   })
 })
 

@@ -11,36 +11,25 @@ import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { chooseImage } from '@/platform/media'
 import { hideLoading, showLoading, showToast } from '@/platform/notices'
 import { showModal } from '@/platform/dialogs'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
 import { isRecord, text } from './guards'
-import type {
-  Envelope as ServerEnvelope, MineInfo as MineRecord, SignInRecord as SignInAnswer, SystemRecord as SystemAnswer,
-  UploadRecord as UploadAnswer,
-} from './records'
+import type { Envelope as ServerEnvelope, MineInfo, SystemRecord, Unchecked, UploadRecord as UploadAnswer } from './records'
+import { stored } from './stored'
 
 /** The reply envelope of every API answer. */
 export type Envelope<T = unknown> = ServerEnvelope<T>
 
-/** What `send` hands to a page: the HTTP answer, whose `data` is the parsed reply body. */
-export type Response<T = unknown> = HttpResponse<Envelope<T>>
-
 /**
- * A stored or answered record as read here: the server's fields, each of them possibly absent (a
- * value stored by an older version, a reply of another server).
+ * What `send` hands to a page: the HTTP answer, whose `data` is the parsed reply body. A body is
+ * outside input of any shape until `readReply` has looked at it.
  */
-type Read<T> = Partial<T> & { [field: string]: unknown }
+export type Response = HttpResponse<unknown>
 
-/** The first element of a picture upload's answer. */
+/** The first element of a picture upload's answer: its `origin` checked, the other fields as sent. */
 export type UploadRecord = UploadAnswer & { [field: string]: unknown }
 
-export type SignInRecord = Read<SignInAnswer>
-
-export type SystemRecord = Read<Omit<SystemAnswer, 'version'>> & {
-  version?: Partial<NonNullable<SystemAnswer['version']>> | null
-}
-
-export type MineInfo = Read<MineRecord>
+/** What a contract upload answered: an envelope's code, the rest as sent. */
+export type UploadReply = Unchecked<Envelope> & { code: number }
 
 export const apiUrl = servers.apiUrl
 export const imgUrl = servers.imgUrl
@@ -76,12 +65,15 @@ export type Failed = Exclude<Reply<never>, { kind: 'done' }>
  * `code` 0 answer; data it does not accept makes the answer `broken`, so no page goes on with a success
  * it cannot use.
  */
-export function readReply<T = unknown>(body: unknown, holds?: (data: unknown) => data is T): Reply<T> {
+export function readReply(body: unknown): Reply<unknown>
+export function readReply<T>(body: unknown, holds: (data: unknown) => data is T): Reply<T>
+export function readReply<T>(body: unknown, holds?: (data: unknown) => data is T): Reply<T> | Reply<unknown> {
   if (!isRecord(body) || typeof body.code !== 'number' || !Number.isFinite(body.code)) return { kind: 'broken' }
   const message = text(body.message)
   if (body.code !== 0) return { kind: 'refused', code: body.code, message }
-  if (holds && !holds(body.data)) return { kind: 'broken' }
-  return { kind: 'done', data: body.data as T, message }
+  const data = body.data
+  if (!holds) return { kind: 'done', data, message }
+  return holds(data) ? { kind: 'done', data, message } : { kind: 'broken' }
 }
 
 /**
@@ -93,37 +85,12 @@ export function tellFailure(reply: Failed): void {
   else if (reply.message) showToast({ title: reply.message, icon: 'none' })
 }
 
-/** The notice of a storage write that did not go through (the storage is full). */
-export const STORAGE_FULL = '存储空间不足，请清理后重试'
-
 /**
- * Stores `value` under `key`; answers false, after the notice, when the write failed, so that the page
- * can free its guard and keep what it shows instead of throwing out of a tap or an answer.
- */
-export function keep(key: string, value: unknown): boolean {
-  try {
-    setStorageSync(key, value)
-    return true
-  } catch {
-    // the storage has logged what went wrong; the user hears of it here
-    showToast({ title: STORAGE_FULL, icon: 'none' })
-    return false
-  }
-}
-
-function asRecord<T>(value: unknown): T | null {
-  return value !== null && typeof value === 'object' ? (value as T) : null
-}
-
-/**
- * The stored sign-in token, or the empty text when signed out. The one answer to "is the user signed
- * in?": only a non-empty text counts as a token, so a record without one (or with an object or a
- * number in its place, written by another version or by hand) neither opens the signed-in pages nor
- * goes out as "Bearer [object Object]".
+ * The stored sign-in token, or the empty text when signed out: the one answer to "is the user signed
+ * in?" (the reader of `user` takes only a non-empty text as a token).
  */
 function storedToken(): string {
-  const user = asRecord<SignInRecord>(getStorageSync('user'))
-  return typeof user?.token === 'string' ? user.token : ''
+  return stored.user.read()?.token ?? ''
 }
 
 /** Signed in: a token is stored. Asks nothing of the user (see `isLogin` for the gate that does). */
@@ -138,28 +105,27 @@ export function loadToken(): string {
 }
 
 function loadNonce(): string {
-  const system = asRecord<SystemRecord>(getStorageSync('system'))
-  return system ? String(system.nonce ?? '') : ''
+  return stored.system.read()?.nonce ?? ''
 }
 
 /** Sends one API request; `onSuccess` gets every answer, `onFail` a request that got none. */
-export function send<T = unknown>(
+export function send(
   path: string,
   data: Record<string, unknown> | string,
   method: Method,
-  onSuccess: (res: Response<T>) => void,
+  onSuccess: (res: Response) => void,
   onFail?: () => void,
 ): void {
   if (!path) return
   const header: Record<string, string> = { Authorization: loadToken(), Nonce: loadNonce() }
-  if (path === '/messages/lines') header.Uuid = String(getStorageSync('uuid') ?? '')
+  if (path === '/messages/lines') header.Uuid = stored.uuid.read() ?? ''
   request({
     url: apiUrl + path,
     method,
     data,
     header,
     timeout: requestTimeout,
-    success: (res) => onSuccess(res as Response<T>),
+    success: onSuccess,
     fail: (err) => {
       onFail?.()
       getNetworkType({
@@ -229,8 +195,8 @@ function uploadAnswer(body: string): UploadRecord | string {
     return ''
   }
   if (Array.isArray(answer)) {
-    const first = asRecord<UploadRecord>(answer[0])
-    return first && typeof first.origin === 'string' ? first : ''
+    const first: unknown = answer[0]
+    return isRecord(first) && typeof first.origin === 'string' ? { ...first, origin: first.origin } : ''
   }
   const reply = readReply(answer)
   return reply.kind === 'refused' ? reply.message : ''
@@ -241,7 +207,7 @@ function uploadAnswer(body: string): UploadRecord | string {
  * reply envelope, whose `data.imageUrl` is the stored picture's address. An upload that fails or
  * answers no envelope reaches `onDone` as an envelope with a non-zero `code`.
  */
-export function serveImg(filePath: string, onDone: (envelope: Envelope<{ imageUrl: string } | null>) => void): void {
+export function serveImg(filePath: string, onDone: (envelope: UploadReply) => void): void {
   const failed = (message: string) => onDone({ code: -1, message, data: null })
   uploadFile({
     url: imageUrlContract,
@@ -250,8 +216,8 @@ export function serveImg(filePath: string, onDone: (envelope: Envelope<{ imageUr
     header: { Authorization: loadToken(), Nonce: loadNonce() },
     success: (res) => {
       try {
-        const body = asRecord<Envelope<{ imageUrl: string } | null>>(JSON.parse(res.data))
-        if (body && typeof body.code === 'number') onDone(body)
+        const body: unknown = JSON.parse(res.data)
+        if (isRecord(body) && typeof body.code === 'number') onDone({ ...body, code: body.code })
         else failed(UPLOAD_FAILED)
       } catch {
         failed(UPLOAD_FAILED)
@@ -269,7 +235,7 @@ export function contractImage(name: string): string {
 }
 
 /** Fetches the system record and stores it under `system`; `onDone` gets it. */
-export function getNonce(onDone?: (record: SystemRecord) => void): void {
+export function getNonce(onDone?: (record: Unchecked<SystemRecord>) => void): void {
   const info = getSystemInfoSync()
   const query = {
     buildNo: appSettings.buildNo,
@@ -279,11 +245,11 @@ export function getNonce(onDone?: (record: SystemRecord) => void): void {
   }
   // the record is stored whatever became of the page that asked; only `onDone` is that page's
   const done = onDone && bindToCaller(onDone)
-  outsidePages(() => send<SystemRecord>('/systems/app', query, 'GET', (res) => {
+  outsidePages(() => send('/systems/app', query, 'GET', (res) => {
     // start-up goes on quietly without a fresh record: the one stored by an earlier run stays in use
     const reply = readReply(res.data, isRecord)
     if (reply.kind !== 'done') return
-    keep('system', reply.data)
+    stored.system.write(reply.data)
     done?.(reply.data)
   }))
 }
@@ -307,16 +273,16 @@ export function isLogin(argument?: string | number): boolean {
 }
 
 /** Fetches the consignor profile, hands it to `onDone`, then stores that same record under `mineInfo`. */
-export function loadMineInfo(onDone?: (info: MineInfo) => void): void {
+export function loadMineInfo(onDone?: (info: Unchecked<MineInfo>) => void): void {
   // the profile is stored whatever became of the page that asked (the sign-in page asks and goes
   // back at once); `onDone` and a refusal's notice are that page's
   const done = onDone && bindToCaller(onDone)
   const refused = bindToCaller(tellFailure)
-  outsidePages(() => send<MineInfo>('/consignors/informations', {}, 'GET', (res) => {
+  outsidePages(() => send('/consignors/informations', {}, 'GET', (res) => {
     const reply = readReply(res.data, isRecord)
     if (reply.kind === 'done') {
       done?.(reply.data)
-      keep('mineInfo', reply.data)
+      stored.mineInfo.write(reply.data)
     } else if (reply.kind === 'refused') {
       // the profile loads behind other pages: only a refusal says something the user can act on
       refused(reply)
@@ -340,8 +306,7 @@ export function baseChange(text: string, mode?: string): string {
  * uncertified consignor is not part of the app, so that opening fails in the framework.
  */
 export function checkAuthent(): boolean {
-  const info = asRecord<MineInfo>(getStorageSync('mineInfo'))
-  if (info?.authenticationStatus === 'AUTHENTICATED') return true
+  if (stored.mineInfo.read()?.authenticationStatus === 'AUTHENTICATED') return true
   try {
     navigateTo('/pages/me/authentication')
   } catch (err) {

@@ -21,22 +21,28 @@ export class StorageWriteError extends Error {
   override name = 'StorageWriteError'
 }
 
+/** A record of our form: an object (not a list) with its own `v`. */
+function isWrapper(value: unknown): value is { v: unknown } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.hasOwn(value, 'v')
+}
+
 /** Reads a stored text back into its value; `undefined` when it is not a stored value. */
 export function decodeStored(text: string | null): { ok: true; value: unknown } | { ok: false } {
   if (text === null) return { ok: false }
   try {
     const parsed: unknown = JSON.parse(text)
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && Object.prototype.hasOwnProperty.call(parsed, 'v')) {
-      return { ok: true, value: (parsed as { v: unknown }).v }
-    }
+    if (isWrapper(parsed)) return { ok: true, value: parsed.v }
   } catch {
     // falls through to "not a stored value"
   }
   return { ok: false }
 }
 
-/** The value stored under `key`, or `undefined` when none is stored or it cannot be read back. */
-export function getStorageSync<T = unknown>(key: string): T | undefined {
+/**
+ * The value stored under `key`, or `undefined` when none is stored or it cannot be read back. It may
+ * be of any shape (another version or a hand wrote it): the readers of `src/common/stored.ts` check it.
+ */
+export function getStorageSync(key: string): unknown {
   const text = backend().storage.getItem(STORAGE_PREFIX + key)
   if (text === null) return undefined
   const read = decodeStored(text)
@@ -44,7 +50,7 @@ export function getStorageSync<T = unknown>(key: string): T | undefined {
     log.warn(`storage: the value under "${key}" cannot be read back and counts as absent`)
     return undefined
   }
-  return read.value as T
+  return read.value
 }
 
 /**
@@ -62,14 +68,18 @@ export function setStorageSync(key: string, value: unknown): void {
     text = JSON.stringify({ v: value })
   } catch (err) {
     log.error(`storage: the value for "${key}" cannot be stored`, err)
-    throw new StorageWriteError(`the value for "${key}" cannot be stored: ${(err as Error).message}`)
+    throw new StorageWriteError(`the value for "${key}" cannot be stored: ${messageOf(err)}`)
   }
   try {
     backend().storage.setItem(STORAGE_PREFIX + key, text)
   } catch (err) {
     log.error(`storage: writing "${key}" failed`, err)
-    throw new StorageWriteError(`writing "${key}" failed: ${(err as Error).message}`)
+    throw new StorageWriteError(`writing "${key}" failed: ${messageOf(err)}`)
   }
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
 }
 
 export function removeStorageSync(key: string): void {

@@ -7,7 +7,8 @@
 import type { ComputedRef } from 'vue'
 import { navigateTo } from '@/framework'
 import { log, makePhoneCall, setClipboardData as platformClipboard, showModal, showToast } from '@/platform'
-import { keep, readReply, send, tellFailure } from '@/common/request'
+import { readReply, send, tellFailure } from '@/common/request'
+import { stored } from '@/common/stored'
 import { text } from '@/common/guards'
 import type { DetailState, OrderSign, TrackEntry } from './detail-state'
 
@@ -94,7 +95,7 @@ export function orderActions(page: DetailState, { tracks, contact, dialNumber }:
   }
 
   function toShowImg() {
-    if (!keep('proview', true)) return
+    if (!stored.proview.write(true)) return
     const param = encoded(page.orderVouchers)
     log.info(param)
     navigateTo(`/pages/sub/preview/preview?image=${param}`)

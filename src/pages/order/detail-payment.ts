@@ -5,20 +5,18 @@
  * hands in how it reloads the order.
  */
 import type { ComputedRef } from 'vue'
-import { getStorageSync, log, removeStorageSync, showModal as platformModal, showToast } from '@/platform'
-import { keep, loadMineInfo as fetchMineInfo, readReply, send, serviceTel, tellFailure } from '@/common/request'
+import { log, showModal as platformModal, showToast } from '@/platform'
+import { loadMineInfo as fetchMineInfo, readReply, send, serviceTel, tellFailure } from '@/common/request'
 import { payReq, type PayFailure } from '@/common/beecloud'
 import { isRecord, numberOrZero, text } from '@/common/guards'
 import { absent, amountOf, isPaymentRecord } from '@/common/money'
-import { noAmount, type Coupon, type DetailState, type Given, type PaymentMethod } from './detail-state'
+import { stored } from '@/common/stored'
+import { noAmount, type DetailState, type PaymentMethod } from './detail-state'
 import { OrderStatus } from './detail-status'
 
 const ORDER_TYPE = 'CONSIGN_ORDER'
 
 const cents = (amount: number) => Math.round(amount * 100) / 100
-
-/** A coupon's identifier or face value: a number as it is, anything else as text. */
-const given = (value: unknown): Given => (typeof value === 'number' ? value : text(value))
 
 export function paymentRoad(page: DetailState, status: ComputedRef<number | null>, load: () => void) {
   /**
@@ -73,7 +71,7 @@ export function paymentRoad(page: DetailState, status: ComputedRef<number | null
       send('/coupons', { money: record.totalAmount }, 'GET', (couponRes) => {
         const reply = readReply(couponRes.data, Array.isArray)
         if (reply.kind !== 'done' || status.value !== asked) return
-        const list: Coupon[] = reply.data
+        const list: unknown[] = reply.data
         page.pay.couponList = list
         page.pay.couponNum = list.length
       })
@@ -83,14 +81,14 @@ export function paymentRoad(page: DetailState, status: ComputedRef<number | null
 
   /** Applies a coupon handed over by the coupon list, once; without one the full amount is due. */
   function loadCoupon() {
-    const coupon = getStorageSync('coupon')
-    if (isRecord(coupon)) {
+    const coupon = stored.coupon.read()
+    if (coupon) {
       page.pay.isCoupon = true
-      page.pay.couponId = given(coupon.id)
-      page.pay.couponAmount = given(coupon.amount)
+      page.pay.couponId = coupon.id
+      page.pay.couponAmount = coupon.amount
       const left = cents(numberOrZero(page.amount.toAmount) - numberOrZero(coupon.amount))
       page.amount.toAmount = left > 0 ? left : 0
-      removeStorageSync('coupon')
+      stored.coupon.remove()
     } else {
       page.pay.isCoupon = false
       page.pay.couponId = ''
@@ -175,7 +173,7 @@ export function paymentRoad(page: DetailState, status: ComputedRef<number | null
         tellFailure(reply)
         return
       }
-      if (!keep('toPay', 'true')) return
+      if (!stored.toPay.write('true')) return
       payReq(
         reply.data,
         () => {
@@ -197,7 +195,7 @@ export function paymentRoad(page: DetailState, status: ComputedRef<number | null
    * bill and this answer to take the marker away.
    */
   function paymentEnded() {
-    removeStorageSync('toPay')
+    stored.toPay.remove()
   }
 
   function noPay(request: ReturnType<typeof paymentRequest>) {

@@ -4,9 +4,10 @@
  * profile, the payment flags and the tests read them so.
  */
 import { reactive } from 'vue'
-import { free, type MineInfo } from '@/common/request'
+import { free } from '@/common/request'
+import { profileOf, type Given } from '@/common/stored'
 import type {
-  Amount as ServerAmount, CarRecord as ServerCar, CouponRecord, OrderRecord as ServerOrder, OrderSign as ServerSign,
+  Amount as ServerAmount, CarRecord as ServerCar, OrderRecord as ServerOrder, OrderSign as ServerSign,
   TrackEntry as ServerTrack, Unchecked,
 } from '@/common/records'
 import type { ContractAction } from '@/common/contract-states'
@@ -26,16 +27,12 @@ export type OrderRecord = Unchecked<Omit<ServerOrder, 'contactInfo' | 'orderSign
 /** The payment configuration; amounts in yuan. */
 export type Amount = Unchecked<ServerAmount> & { payTailAmount?: number }
 
-export type Coupon = Unchecked<CouponRecord>
-
-/** A coupon's identifier or face value as the server sent it: a number stays one, anything else is text. */
-export type Given = number | string
-
 export function detailState() {
   return reactive({
     id: '',
     detail: {} as OrderRecord,
-    mineInfo: {} as MineInfo,
+    /** the consignor profile, empty until read */
+    mineInfo: profileOf({}),
     manage: {
       /** "middle-list" while the completion pop-up is open */
       type: '',
@@ -53,7 +50,8 @@ export function detailState() {
       checked: false,
       paymentMethod: '' as PaymentMethod | '',
       couponNum: '' as number | '',
-      couponList: [] as Coupon[],
+      /** the offered coupons as the server sent them: the coupon list checks each */
+      couponList: [] as unknown[],
       isCoupon: false,
       couponId: '' as Given,
       couponAmount: 0 as Given,

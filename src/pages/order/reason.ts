@@ -9,20 +9,13 @@ import { navigateBack, onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } 
 import { showModal, showToast } from '@/platform'
 import { readReply, send, tellFailure } from '@/common/request'
 import { isOrderRecord } from '@/common/money'
+import type { OrderRecord, Unchecked } from '@/common/records'
 
 /** The longest reason, in UTF-16 code units. */
 export const REASON_MAX = 120
 
-/** The fields of the order record that the two pages show. */
-export interface ReasonOrder {
-  begin?: string
-  end?: string
-  startDt?: string
-  orderNumber?: string
-  orderStatus?: string
-  payAmount?: number | string
-  [field: string]: unknown
-}
+/** The order record as the two pages show it: each field read as screen text or amount where shown. */
+export type ReasonOrder = Unchecked<OrderRecord>
 
 /** The texts that tell the two pages apart. */
 export interface ReasonTexts {
@@ -58,7 +51,7 @@ export function reasonPage(texts: ReasonTexts) {
       // a success without an order record, or with an amount that is none, is a failed load: the
       // shown order stays as it was
       const reply = readReply(res.data, isOrderRecord)
-      if (reply.kind === 'done') page.detail = reply.data as ReasonOrder
+      if (reply.kind === 'done') page.detail = reply.data
       else tellFailure(reply)
     })
   }
