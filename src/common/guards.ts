@@ -10,6 +10,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
+/** A list of values still to be checked one by one. */
+export function isList(value: unknown): value is unknown[] {
+  return Array.isArray(value)
+}
+
 /**
  * The entry of a lookup table under a key that came from outside (a server's state or channel name):
  * own entries only, so that a key such as "constructor" or "__proto__" never reaches the prototype.

@@ -8,7 +8,7 @@ export {
 export {
   setNavigationBarTitle, setNavigationBarColor, startPullDownRefresh, stopPullDownRefresh, pageScrollTo,
 } from './page-window'
-export { decodeValue } from './url'
+export { decodeValue, jsonParam } from './url'
 export { preloadPage } from './registry'
 export {
   windowMetrics, currentPage, onAnyPageUnload, overlayRoot, bindToCaller, outsidePages,

@@ -18,6 +18,25 @@ export function decodeValue(value: string): string {
   }
 }
 
+/**
+ * A JSON value handed over in a page parameter, as `holds` accepts it; undefined when there is none.
+ * The framework has decoded the address once, so the text is read as it stands first (a "%" typed
+ * inside stays what it was); a parameter still percent-encoded (its opener encoded it twice) is read
+ * decoded once more.
+ */
+export function jsonParam<T>(param: string | undefined, holds: (value: unknown) => value is T): T | undefined {
+  if (!param) return undefined
+  for (const candidate of [param, decodeValue(param)]) {
+    try {
+      const value: unknown = JSON.parse(candidate)
+      if (holds(value)) return value
+    } catch {
+      // not JSON as it stands: try it decoded
+    }
+  }
+  return undefined
+}
+
 export function parseQuery(queryString: string): Record<string, string> {
   const query: Record<string, string> = {}
   if (!queryString) return query
