@@ -122,10 +122,10 @@ export function byTest(path: string) {
   return <T extends HTMLElement = HTMLElement>(name: string): T | null => $<T>(`[data-test="${name}"]`)
 }
 
-/** Types `value` into a field as a keyboard does: the field's value, then its input event. */
-export async function typeInto(el: HTMLInputElement | HTMLTextAreaElement | null | undefined, value: string): Promise<void> {
+/** Types `value` into a field (an input or a text area) as a keyboard does: its value, then its input event. */
+export async function typeInto(el: Element | null | undefined, value: string): Promise<void> {
   if (!el) throw new Error('typeInto: the field is not on the page')
-  el.value = value
+  ;(el as HTMLInputElement).value = value
   el.dispatchEvent(new Event('input', { bubbles: true }))
   await nextTick()
 }
