@@ -119,6 +119,8 @@ describe('company pages', () => {
     const src = await photo.getAttribute('src')
     await photo.click()
     await onTop(page, 'pages/sub/preview/preview')
+    // nothing in the app reads `proview`: the pages that open the preview write it as the app always has,
+    // so that a phone's storage keeps the keys it had, and a failed write keeps the preview from opening
     expect(await page.evaluate(() => localStorage.getItem('kelvarda:proview'))).toContain('true')
     expect(await topLayer(page).locator('[data-test="preview-img"]').getAttribute('src')).toBe(src)
     await page.goBack()

@@ -431,6 +431,8 @@ describe('other pages', () => {
   ])('%s opens the preview with its whole list, after setting "proview"', async (_, selector, list) => {
     await open()
     await tap($$(selector)[2])
+    // nothing in the app reads `proview`: the pages that open the preview write it as the app always has,
+    // so that a phone's storage keeps the keys it had, and a failed write keeps the preview from opening
     expect(fakes().storage.data().proview).toBe(true)
     expect(h.stack()).toEqual([INDEX, PREVIEW])
     expect(JSON.parse(decodeValue(h.top().query.image))).toEqual(list)

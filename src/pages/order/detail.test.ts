@@ -710,6 +710,8 @@ describe('other actions', () => {
     await settle()
     expect(h.stack().at(-1)).toBe('pages/sub/preview/preview')
     expect(JSON.parse(h.top().query.image)).toEqual(['/img/v/1.jpg', '/img/v/2.jpg', '/img/v/3.jpg'])
+    // nothing in the app reads `proview`: the pages that open the preview write it as the app always has,
+    // so that a phone's storage keeps the keys it had, and a failed write keeps the preview from opening
     expect(fakes().storage.data().proview).toBe(true)
   })
 })
