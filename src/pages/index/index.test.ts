@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { allInPage, answerPending, inPage, openPage, recordingPage, requestsTo, settle, tap, type Harness } from '@/framework/testing'
+import { allInPage, answerPending, inPage, openPage, recordingPage, requestsTo, serve, settle, tap, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
 import { NEWS_COVER, billList, caseList, sceneList, serverList } from '@/common/data'
 import { image } from '@/common/request'
@@ -142,7 +142,7 @@ describe('city picks and the swap', () => {
     await pick('destination', '成都市')
     expect(fakes().storage.data().selectCity).toBeUndefined()
     await tap($('[data-test="exchange"]'))
-    fakes().http.respondWith({ url: '/routes/getRoutePrice' }, ok({ welfare: null }))
+    serve({ '/routes/getRoutePrice': ok({ welfare: null }) })
     await tap(searchButton())
     expect(h.stack()).toEqual([INDEX, RESULT])
     navigateBack()
