@@ -141,7 +141,7 @@ describe('company pages', () => {
     expect(await title.textContent()).toBe('Kelvarda春运预定活动开启：预付500抵1000')
     // the carousel comes when the news box is scrolled near
     await title.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await expect.poll(() => layer.locator('.swiper-pagination-bullet').count()).toBe(4)
+    await expect.poll(() => layer.locator('[data-test="swiper-pagination-bullet"]').count()).toBe(4)
     await picturesIn(page)
     await screenshot(page, 'company-about-news')
     await scrollTo(page, 10000)
