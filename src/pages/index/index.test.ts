@@ -297,7 +297,7 @@ describe('click records', () => {
 
   it.each([
     ['without data', ok(undefined)],
-    ['with a refusal', { code: 500, message: '服务繁忙' }],
+    ['with a refusal', refusal(500, '服务繁忙')],
     ['as text', 'Service Unavailable'],
   ])('a click reply %s empties the count line, without a notice', async (_, reply) => {
     await open()

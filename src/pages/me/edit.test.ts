@@ -109,7 +109,7 @@ describe('profile editor: the picture', () => {
   })
 
   it.each([
-    ['an answer that is no list', { code: 500, message: 'error' }],
+    ['an answer that is no list', refusal(500, 'error')],
     ['a list without a path', [{ size: 3 }]],
   ])('%s changes nothing', async (_, body) => {
     await open()

@@ -412,7 +412,7 @@ describe('payment', () => {
     await settle()
     expect(fakes().storage.data().toPay).toBeUndefined()
     fakes().dialogs.openModal()?.confirm()
-    requestsTo('/orders/noPay')[0]?.reply({ code: 1, message: '未支付', data: null })
+    requestsTo('/orders/noPay')[0]?.reply(refusal(1, '未支付'))
     await settle()
     fakes().dialogs.openModal()?.confirm()
     await settle()
