@@ -104,7 +104,6 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** The short notice on screen. */
 /** The notice on screen: the newest, not one that is still fading out beside it. */
 export const toast = (page: Page) => page.locator(TOAST)
 // a layer on its way out is inert from the moment it starts to fade
