@@ -27,7 +27,7 @@ describe('accessibility rules on every page, signed out, as it first shows', () 
     // carousels' own slides aside)
     await page.waitForFunction(() => document.getAnimations().every((a) => {
       const target = (a.effect as KeyframeEffect | null)?.target
-      return a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity || !!target?.closest('.swiper')
+      return a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity || !!target?.closest('[data-test="k-carousel"]')
     }))
     await page.evaluate(axeSource)
     const violations = await page.evaluate(async () => {

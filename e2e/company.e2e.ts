@@ -119,6 +119,8 @@ describe('company pages', () => {
     const src = await photo.getAttribute('src')
     await photo.click()
     await onTop(page, 'pages/sub/preview/preview')
+    // nothing in the app reads `proview`: the pages that open the preview write it as the app always has,
+    // so that a phone's storage keeps the keys it had, and a failed write keeps the preview from opening
     expect(await page.evaluate(() => localStorage.getItem('kelvarda:proview'))).toContain('true')
     expect(await topLayer(page).locator('[data-test="preview-img"]').getAttribute('src')).toBe(src)
     await page.goBack()
@@ -139,7 +141,7 @@ describe('company pages', () => {
     expect(await title.textContent()).toBe('Kelvarda春运预定活动开启：预付500抵1000')
     // the carousel comes when the news box is scrolled near
     await title.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await expect.poll(() => layer.locator('.swiper-pagination-bullet').count()).toBe(4)
+    await expect.poll(() => layer.locator('[data-test="swiper-pagination-bullet"]').count()).toBe(4)
     await picturesIn(page)
     await screenshot(page, 'company-about-news')
     await scrollTo(page, 10000)

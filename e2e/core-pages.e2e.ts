@@ -242,15 +242,20 @@ describe('image preview', () => {
     await onTop(page, PREVIEW)
     const layer = topLayer(page)
     await expect.poll(() => layer.locator('[data-test="preview-img"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
-    expect(await layer.locator('.swiper-pagination-bullet').count()).toBe(2)
+    const dots = layer.locator('[data-test="swiper-pagination-bullet"]')
+    expect(await dots.count()).toBe(2)
     expect(await layer.locator('[data-test="k-titlebar"]').count()).toBe(0)
     const carousel = (await layer.locator('[data-test="preview-carousel"]').boundingBox())!
     expect(carousel).toEqual({ x: 0, y: 0, width: 375, height: 667 })
     await page.waitForTimeout(400)
     await screenshot(page, 'preview')
 
+    // the dot of the picture in view is painted in the lit colour: the first, and after the swipe the second
+    const colours = () => dots.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor))
+    const [lit, unlit] = await colours()
+    expect(lit).not.toBe(unlit)
     await touchDrag(page, { x: 320, y: 330 }, { x: 40, y: 330 })
-    await expect.poll(() => layer.locator('.swiper-pagination-bullet-active').evaluate((el) => [...el.parentElement!.children].indexOf(el))).toBe(1)
+    await expect.poll(colours).toEqual([unlit, lit])
     await onTop(page, PREVIEW)
 
     await longPress(page, { x: 187, y: 333 })

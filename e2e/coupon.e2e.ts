@@ -7,7 +7,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newConsignor, onTop, openApp, placeOrder, screenshot, settled, signedInPhone, still, topLayer, walk } from './helpers.ts'
+import { fadedEach, newConsignor, onTop, openApp, placeOrder, screenshot, settled, signedInPhone, still, topLayer, walk } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -80,7 +80,7 @@ describe('coupons by hand', () => {
     await onTop(me, COUPON)
     const cards = topLayer(me).locator('[data-test="coupon-card"]')
     await expect.poll(() => cards.count()).toBe(4)
-    expect(await topLayer(me).locator('[data-test="coupon-card"].o-30').count()).toBe(0)
+    expect(await fadedEach(cards)).toEqual([false, false, false, false])
     await settled(me)
     await screenshot(me, 'coupon-list')
     await me.close()
@@ -115,7 +115,7 @@ describe('coupons by hand', () => {
     const offered = topLayer(page).locator('[data-test="coupon-card"]')
     // the starter coupons the total reaches, then the two gift coupons; a 300 after a 200 is faded
     await expect.poll(() => offered.count()).toBe(6)
-    expect(await offered.evaluateAll((els) => els.map((el) => el.classList.contains('o-30')))).toEqual([false, true, false, false, true, false])
+    expect(await fadedEach(offered)).toEqual([false, true, false, false, true, false])
     await offered.nth(3).tap()
     await onTop(page, DETAIL)
     await expect.poll(() => topLayer(page).locator('[data-test="coupon-applied"]').textContent()).toBe('金额：-¥500')

@@ -214,6 +214,8 @@ describe('order detail', () => {
     await onTop(page, DETAIL)
     await detail(page).locator('[data-test="voucher"]').first().click()
     await onTop(page, PREVIEW)
+    // nothing in the app reads `proview`: the pages that open the preview write it as the app always has,
+    // so that a phone's storage keeps the keys it had, and a failed write keeps the preview from opening
     expect(await page.evaluate(() => localStorage.getItem('kelvarda:proview'))).toContain('true')
     await page.goBack()
     await onTop(page, DETAIL)

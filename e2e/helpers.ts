@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject, afterAll, expect } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -104,10 +104,13 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** The short notice on screen. */
 /** The notice on screen: the newest, not one that is still fading out beside it. */
 export const toast = (page: Page) => page.locator(TOAST)
-export const TOAST = '[data-test="k-ov-notice-layer"]:not(.k-ov-fade-leave-active) [data-test="k-ov-toast"]'
+// a layer on its way out is inert from the moment it starts to fade
+export const TOAST = '[data-test="k-ov-notice-layer"]:not([inert]) [data-test="k-ov-toast"]'
+
+/** Whether each element found shows faded, as the browser paints it (an opacity below 1). */
+export const fadedEach = (found: Locator) => found.evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).opacity) < 1))
 
 /** Waits until every picture of the top page has loaded (or failed). */
 export async function picturesLoaded(page: Page): Promise<void> {

@@ -24,10 +24,10 @@ async function newPage(): Promise<Page> {
 
 describe('the first screen\'s picture', () => {
   it.each([
-    ['the entry', '', '.banner', '/img/files/ma/data/banner1.jpg'],
-    ['the home tab', 'pages/index/index', '.banner', '/img/files/ma/data/banner1.jpg'],
-    ['the order form', 'pages/publish/publish', '.form-header-img', '/static/img/publish.webp'],
-    ['the about page', 'pages/company/about', '.about-pic >> nth=2', '/img/files/ma/data/about_03.jpg'],
+    ['the entry', '', '[data-test="banner"]', '/img/files/ma/data/banner1.jpg'],
+    ['the home tab', 'pages/index/index', '[data-test="banner"]', '/img/files/ma/data/banner1.jpg'],
+    ['the order form', 'pages/publish/publish', '[data-test="form-header-img"]', '/static/img/publish.webp'],
+    ['the about page', 'pages/company/about', '[data-test="about-pic"] >> nth=2', '/img/files/ma/data/about_03.jpg'],
   ])('%s: preloaded at high priority before the page asks for it, and the page shows that picture', async (_, address, selector, path) => {
     const page = await newPage()
     const priorities = new Map<string, string>()

@@ -20,8 +20,8 @@ const DETAIL = 'pages/order/detail'
 /** The order form's layer, whether or not it is on top. */
 const form = (page: Page) => page.locator(`[data-page="${PUBLISH}"]`)
 
-async function pickCity(page: Page, column: '.publish-begin' | '.publish-end', city: string) {
-  await form(page).locator(column).click()
+async function pickCity(page: Page, column: 'publish-begin' | 'publish-end', city: string) {
+  await form(page).locator(`[data-test="${column}"]`).click()
   await onTop(page, CITYS)
   await topLayer(page).locator('[data-test="citys-hot-item"]', { hasText: city }).click()
   await onTop(page, PUBLISH)
@@ -171,7 +171,7 @@ describe('order form in a phone', () => {
     await screenshot(page, 'order-campaign-route')
 
     // a new origin from the picker replaces the handed-over one; the lookup decides the flag anew
-    await pickCity(page, '.publish-begin', '杭州市')
+    await pickCity(page, 'publish-begin', '杭州市')
     expect(await form(page).locator('[data-test="form-route-city"]').allTextContents()).toEqual(['杭州市', '上海市'])
     await expect.poll(() => form(page).locator('[data-test="form-header-badge"]').count()).toBe(0)
 

@@ -48,7 +48,7 @@ describe('orders in a phone', () => {
     await expect.poll(() => rows.count()).toBe(10)
     expect(await list.locator('[data-test="order-footer"]').textContent()).toBe('加载更多')
     // a cancelled order is still there, faded
-    const faded = list.locator('[data-test="order-row"].o-30').first()
+    const faded = rows.filter({ hasText: '已取消' }).first()
     expect(await faded.locator('[data-test="order-status"]').textContent()).toBe('已取消')
     expect(await faded.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3')
     // rows fit the phone's width: nothing sticks out sideways

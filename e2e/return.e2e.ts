@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, newConsignor, onTop, openApp, placeOrder, shot, signedInPhone, stored, topLayer, walk } from './helpers.ts'
+import { api, fadedEach, newConsignor, onTop, openApp, placeOrder, shot, signedInPhone, stored, topLayer, walk } from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -105,8 +105,9 @@ describe('coming back to the app', () => {
     // a coupon chosen in the coupon list applies on the return, and the next payment asks for less
     await detail.locator('[data-test="coupon-row"]').tap()
     await onTop(page, COUPON)
-    await topLayer(page).locator('[data-test="coupon-card"]:not(.o-30)').first().waitFor()
-    await topLayer(page).locator('[data-test="coupon-card"]:not(.o-30)').first().tap()
+    const cards = topLayer(page).locator('[data-test="coupon-card"]')
+    await cards.first().waitFor()
+    await cards.nth((await fadedEach(cards)).indexOf(false)).tap()
     await onTop(page, DETAIL)
     await expect.poll(() => detail.locator('[data-test="coupon-applied"]').textContent()).toMatch(/^金额：-¥\d+$/)
     const amount = Number(/¥(\d+)/.exec((await detail.locator('[data-test="coupon-applied"]').textContent())!)![1])

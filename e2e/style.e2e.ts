@@ -66,9 +66,9 @@ describe('global style sheet in Chromium', () => {
         cut: { overflow: style('#cut').textOverflow, oneLine: box('#cut').height < 30 },
         body: style('#body').backgroundColor,
         bodySize: style('#body').fontSize,
-        alipay: style('.icon-alipay').color,
-        alipaySize: style('.icon-alipay').fontSize,
-        editBlue: style('.icon-edit.blue').color,
+        alipay: style('[data-glyph="icon-alipay"]').color,
+        alipaySize: style('[data-glyph="icon-alipay"]').fontSize,
+        editBlue: style('#edit-blue').color,
       }
     })
     // 375 px column: 1rpx = 0.5px

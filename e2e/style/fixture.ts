@@ -55,7 +55,7 @@ export async function fixtureHtml(): Promise<string> {
 <body><div class="k-page-body" id="body">
   <div class="title">iconfont</div>
   <div class="grid" id="glyphs">${glyphs}</div>
-  <div class="grid"><div class="cell"><i class="iconfont icon-edit blue"></i><span>edit blue</span></div>
+  <div class="grid"><div class="cell"><i class="iconfont icon-edit blue" id="edit-blue"></i><span>edit blue</span></div>
     <div class="cell"><i class="iconfont icon-success-solid c-green"></i><span>selected</span></div>
     <div class="cell"><i class="iconfont icon-radio c-cfcfcf"></i><span>unselected</span></div></div>
 

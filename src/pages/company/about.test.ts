@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes, usePhoneLayout } from '@/platform/testing'
-import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
+import { answerPending, openPage, pageRoot, recordingPage, requestsTo, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { NEWS_COVER } from '@/common/news'
 import { image } from '@/common/request'
@@ -11,16 +11,11 @@ const ABOUT = 'pages/company/about'
 const NEWS = 'pages/company/new/detail'
 
 let h: Harness
-afterEach(() => {
-  h?.unmount()
-})
 
 usePhoneLayout()
 
 async function open() {
-  h = await mountApp({ url: HOME, pages: { [HOME]: recordingPage(HOME, []), [NEWS]: recordingPage(NEWS, []) } })
-  navigateTo(`/${ABOUT}`)
-  await vi.waitFor(() => expect(h.top().loaded).toBe(true))
+  h = await openPage(ABOUT, { below: [HOME], pages: { [HOME]: recordingPage(HOME, []), [NEWS]: recordingPage(NEWS, []) } })
   // the carousel's code loads once its box is near the view, which every box is here
   await vi.waitFor(() => expect(about().querySelector('.k-carousel')).not.toBeNull())
   await settle()
@@ -31,7 +26,7 @@ const about = pageRoot(ABOUT)
 const caption = () => about().querySelector<HTMLElement>('[data-test="news-title"]')!
 const covers = () => [...about().querySelectorAll<HTMLImageElement>('.news-pic')].map((img) => img.getAttribute('src'))
 const slides = () => about().querySelectorAll('.k-carousel-slide').length
-const newsRequests = () => fakes().http.requests.filter((r) => r.path.endsWith('/informations/news'))
+const newsRequests = () => requestsTo('/informations/news')
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 200 + i, title: `新闻${i + 1}`, surface: `/files/ma/news/news_0${i + 1}.jpg` }))
 
 /** Turns the carousel to a slide, as a swipe does. */
@@ -39,10 +34,7 @@ function turnTo(index: number) {
   ;(about().querySelector('.k-carousel') as unknown as { swiper: { slideTo(i: number, speed: number): void } }).swiper.slideTo(index, 0)
 }
 
-async function answerNews(body: unknown) {
-  for (const r of fakes().http.pending().filter((p) => p.path.endsWith('/informations/news'))) r.reply(body)
-  await settle()
-}
+const answerNews = (body: unknown) => answerPending('/informations/news', body)
 
 describe('about page: the news carousel', () => {
   it('asks for the four latest news and shows one slide per item with its cover; no click record is sent', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, pageRoot, type Harness } from '@/framework/testing'
+import { openPage, pageRoot, recordingPage, settle, tap, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { pointList } from '@/common/service-points'
 import { serviceTel } from '@/common/request'
@@ -10,15 +10,9 @@ const POINT = 'pages/company/point'
 const PREVIEW = 'pages/sub/preview/preview'
 
 let h: Harness
-afterEach(() => {
-  h?.unmount()
-})
 
 async function open() {
-  h = await mountApp({ url: HOME, pages: { [HOME]: recordingPage(HOME, []), [PREVIEW]: recordingPage(PREVIEW, []) } })
-  navigateTo(`/${POINT}`)
-  await vi.waitFor(() => expect(h.top().loaded).toBe(true))
-  await settle()
+  h = await openPage(POINT, { below: [HOME], pages: { [HOME]: recordingPage(HOME, []), [PREVIEW]: recordingPage(PREVIEW, []) } })
   return h
 }
 
@@ -66,6 +60,8 @@ describe('service points', () => {
     await tap(tabs()[2])
     const photo = page().querySelectorAll<HTMLElement>('[data-test="point-pic"]')[3]
     await tap(photo)
+    // nothing in the app reads `proview`: the pages that open the preview write it as the app always has,
+    // so that a phone's storage keeps the keys it had, and a failed write keeps the preview from opening
     expect(fakes().storage.data().proview).toBe(true)
     expect(h.stack()).toEqual([HOME, POINT, PREVIEW])
     expect(JSON.parse(h.top().query.image)).toEqual([pointList[2].list[1].content[2].image])

@@ -1,14 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
-import { navigateTo, startPullDownRefresh } from '@/framework'
+import { describe, it } from 'vitest'
+import { expectQuietPullDown, openPage, recordingPage } from '@/framework/testing'
 
 const HOME = 'pages/index/index'
-
-let h: Harness
-afterEach(() => {
-  h?.unmount()
-})
 
 describe('company pages: the pull-down', () => {
   it.each([
@@ -18,14 +11,7 @@ describe('company pages: the pull-down', () => {
     'pages/company/case/detail',
     'pages/company/question',
   ])('%s: a pull-down ends at once and sends nothing', async (url) => {
-    h = await mountApp({ url: HOME, pages: { [HOME]: recordingPage(HOME, []) } })
-    navigateTo(`/${url}`)
-    await vi.waitFor(() => expect(h.top().loaded).toBe(true))
-    await settle()
-    const sent = fakes().http.requests.length
-    startPullDownRefresh()
-    await settle()
-    expect(h.top().pullDown.phase).toBe('idle')
-    expect(fakes().http.requests).toHaveLength(sent)
+    await openPage(url, { below: [HOME], pages: { [HOME]: recordingPage(HOME, []) } })
+    await expectQuietPullDown()
   })
 })

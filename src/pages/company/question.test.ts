@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openPage, pageRoot, recordingPage, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { questionList } from '@/common/questions'
 
@@ -7,9 +7,6 @@ const HOME = 'pages/index/index'
 const QUESTION = 'pages/company/question'
 
 let h: Harness
-afterEach(() => {
-  h?.unmount()
-})
 
 // the flags live in the content table for the app's whole run: each test starts as the app does
 beforeEach(() => {
@@ -17,11 +14,11 @@ beforeEach(() => {
 })
 
 async function open() {
-  h = await mountApp({ url: HOME, pages: { [HOME]: recordingPage(HOME, []) } })
-  await visit()
+  h = await openPage(QUESTION, { below: [HOME], pages: { [HOME]: recordingPage(HOME, []) } })
   return h
 }
 
+/** Opens the page once more above the one on top. */
 async function visit() {
   navigateTo(`/${QUESTION}`)
   await vi.waitFor(() => expect(h.top().loaded).toBe(true))

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
+import { answerPending, inPage, openPage, pageRoot, recordingPage, requestsTo, settle, tap, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { image } from '@/common/request'
 import { ok, refusal } from '@/common/fixtures'
@@ -15,20 +15,15 @@ let h: Harness
 /** Opens the landing page by its address, above a stand-in home tab. */
 async function open(stored: Record<string, unknown> = {}) {
   fakes().storage.seed(stored)
-  h = await mountApp({ url: GROUND, pages: Object.fromEntries([INDEX, RESULT, CITYS].map((p) => [p, recordingPage(p, [])])) })
-  await vi.waitFor(() => expect(h.el.querySelector('.ground')).not.toBeNull())
+  h = await openPage(GROUND, { pages: Object.fromEntries([INDEX, RESULT, CITYS].map((p) => [p, recordingPage(p, [])])) })
   return h
 }
-
-afterEach(() => {
-  h?.unmount()
-})
 
 const ground = pageRoot(GROUND)
 const $ = inPage(GROUND)
 const blocks = () => ['origin', 'destination'].map((b) => $(`[data-test="${b}"] .name`)!.textContent)
-const searchButton = () => ground().querySelector<HTMLButtonElement>('.search-btn')!
-const lookups = () => fakes().http.requests.filter((r) => r.path.endsWith('/routes/getRoutePrice'))
+const searchButton = () => $<HTMLButtonElement>('.search-btn')!
+const lookups = () => requestsTo('/routes/getRoutePrice')
 
 /** Taps a city block and comes back from the picker with `city` handed over under the page's key. */
 async function pick(block: 'origin' | 'destination', city: string) {
@@ -37,10 +32,6 @@ async function pick(block: 'origin' | 'destination', city: string) {
   fakes().storage.seed({ selectGroundCity: { category: h.top().query.category, data: city } })
   navigateBack()
   await settle()
-}
-
-function answer(body: unknown) {
-  for (const r of fakes().http.pending().filter((p: FakeRequest) => p.path.endsWith('/routes/getRoutePrice'))) r.reply(body)
 }
 
 describe('landing page', () => {
@@ -67,8 +58,7 @@ describe('landing page', () => {
     await tap($('[data-test="exchange"]'))
     expect(blocks()).toEqual(['杭州市', '深圳市'])
     await tap(searchButton())
-    answer(ok({ welfare: 1499, welfareAll: 120, welfareCount: 9 }))
-    await settle()
+    await answerPending('/routes/getRoutePrice', ok({ welfare: 1499, welfareAll: 120, welfareCount: 9 }))
     expect(h.stack()).toEqual([INDEX, GROUND, RESULT])
     expect(h.top().query).toEqual({ begin: '杭州市', end: '深圳市', isActivity: 'true' })
     navigateBack()
@@ -110,8 +100,7 @@ describe('landing page', () => {
     expect(searchButton().disabled).toBe(true)
     expect(fakes().http.requests.map((r) => r.path.replace(/^.*\/api/, ''))).toEqual(['/routes/getRoutePrice'])
     expect(lookups()[0].query).toEqual({ srcCity: '成都市', destCity: '武汉市' })
-    answer(ok({ welfare: null, welfareAll: 0, welfareCount: 0 }))
-    await settle()
+    await answerPending('/routes/getRoutePrice', ok({ welfare: null, welfareAll: 0, welfareCount: 0 }))
     expect(h.top().query).toEqual({ begin: '成都市', end: '武汉市', isActivity: 'false' })
   })
 
@@ -140,8 +129,7 @@ describe('landing page', () => {
     expect(blocks()).toEqual([begin, end])
     await tap(searchButton())
     expect(lookups()[0].query).toEqual({ srcCity: begin, destCity: end })
-    answer(ok(null))
-    await settle()
+    await answerPending('/routes/getRoutePrice', ok(null))
     expect(h.top().query).toEqual({ begin, end, isActivity: 'false' })
   })
 })

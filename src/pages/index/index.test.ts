@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
+import { allInPage, answerPending, inPage, openPage, recordingPage, requestsTo, serve, settle, tap, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
 import { NEWS_COVER } from '@/common/news'
 import { billList, sceneList, serverList } from '@/common/home-pictures'
@@ -27,22 +27,16 @@ const SIGNED_IN = { user: { token: 't-1' } }
 /** Mounts the app on the home page, signed in unless `stored` says otherwise; its load requests stay unanswered. */
 async function open(stored: Record<string, unknown> = SIGNED_IN) {
   fakes().storage.seed(stored)
-  h = await mountApp({ pages: Object.fromEntries(OTHERS.map((p) => [p, recordingPage(p, [])])) })
+  h = await openPage(INDEX, { pages: Object.fromEntries(OTHERS.map((p) => [p, recordingPage(p, [])])) })
   // what lies below the first screen comes in the task after the first render
-  await vi.waitFor(() => expect(h.el.querySelector('.index .cooperation')).not.toBeNull())
+  await vi.waitFor(() => expect($('.cooperation')).not.toBeNull())
   return h
 }
 
-afterEach(() => {
-  h?.unmount()
-})
-
-const home = pageRoot(INDEX)
 const $ = inPage(INDEX)
-const $$ = (selector: string) => [...home().querySelectorAll<HTMLElement>(selector)]
+const $$ = allInPage(INDEX)
 const blocks = () => ['origin', 'destination'].map((b) => $(`[data-test="${b}"] .city-name`)!.textContent)
-const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
-const clicks = () => requests('/statistics/click').map((r) => JSON.parse(r.body!))
+const clicks = () => requestsTo('/statistics/click').map((r) => JSON.parse(r.body!))
 const homeTab = () => [...h.el.querySelectorAll<HTMLElement>('.k-tabbar-item')].find((b) => b.textContent?.includes('首页'))!
 const searchButton = () => $$('button').find((b) => b.textContent === '查 询') as HTMLButtonElement
 
@@ -53,11 +47,6 @@ async function pick(block: 'origin' | 'destination', city: string) {
   fakes().storage.seed({ selectCity: { category: h.top().query.category, data: city } })
   navigateBack()
   await settle()
-}
-
-/** Answers the pending requests of a path, the oldest first. */
-function answer(path: string, body: unknown) {
-  for (const r of fakes().http.pending().filter((p: FakeRequest) => p.path.endsWith(path))) r.reply(body)
 }
 
 const HOME_CLICK = {
@@ -71,7 +60,7 @@ describe('loading', () => {
       'PUT /statistics/click', 'GET /orders/lastOverOrder', 'GET /informations/news',
     ])
     expect(clicks()).toEqual([HOME_CLICK])
-    expect(requests('/informations/news')[0].query).toEqual({ pageNo: '1', pageSize: '4' })
+    expect(requestsTo('/informations/news')[0].query).toEqual({ pageNo: '1', pageSize: '4' })
     expect(blocks()).toEqual(['请选择', '请选择'])
     expect(fakes().storage.data().selectCity).toBeUndefined()
   })
@@ -98,8 +87,7 @@ describe('loading', () => {
   ])('shows the count of the click reply in the count line: %s', async (_, count, line) => {
     await open()
     expect($('[data-test="count-line"]')!.textContent).toBe('超过用户选择Kelvarda')
-    answer('/statistics/click', ok({ count }))
-    await settle()
+    await answerPending('/statistics/click', ok({ count }))
     expect($('[data-test="count-line"]')!.textContent).toBe(line)
   })
 
@@ -110,15 +98,14 @@ describe('loading', () => {
     ['no order', ok(null), ['请选择', '请选择']],
   ])('prefills the route from the last finished order: %s', async (_, reply, shown) => {
     await open()
-    answer('/orders/lastOverOrder', reply)
-    await settle()
+    await answerPending('/orders/lastOverOrder', reply)
     expect(blocks()).toEqual(shown)
   })
 
   it('a prefill overwrites a city picked before it arrived; a refusal changes nothing', async () => {
     await open()
     await pick('origin', '杭州市')
-    const [first] = requests('/orders/lastOverOrder')
+    const [first] = requestsTo('/orders/lastOverOrder')
     first.reply(refusal(401, '登录已失效，请重新登录'))
     await settle()
     expect(blocks()).toEqual(['杭州市', '请选择'])
@@ -126,8 +113,7 @@ describe('loading', () => {
     startPullDownRefresh()
     await settle()
     await pick('origin', '杭州市')
-    answer('/orders/lastOverOrder', ok({ begin: '武汉市', end: '西安市' }))
-    await settle()
+    await answerPending('/orders/lastOverOrder', ok({ begin: '武汉市', end: '西安市' }))
     expect(blocks()).toEqual(['武汉市', '西安市'])
     expect(fakes().notices.toasts).toEqual([])
   })
@@ -158,7 +144,7 @@ describe('city picks and the swap', () => {
     await pick('destination', '成都市')
     expect(fakes().storage.data().selectCity).toBeUndefined()
     await tap($('[data-test="exchange"]'))
-    fakes().http.respondWith({ url: '/routes/getRoutePrice' }, ok({ welfare: null }))
+    serve({ '/routes/getRoutePrice': ok({ welfare: null }) })
     await tap(searchButton())
     expect(h.stack()).toEqual([INDEX, RESULT])
     navigateBack()
@@ -192,8 +178,8 @@ describe('city picks and the swap', () => {
     await settle()
     expect(blocks()).toEqual(['请选择', '请选择'])
     expect(fakes().storage.data().selectCity).toBeUndefined()
-    expect(requests('/orders/lastOverOrder')).toHaveLength(2)
-    expect(requests('/informations/news')).toHaveLength(2)
+    expect(requestsTo('/orders/lastOverOrder')).toHaveLength(2)
+    expect(requestsTo('/informations/news')).toHaveLength(2)
     expect(clicks()).toHaveLength(1)
   })
 
@@ -231,14 +217,13 @@ describe('route search', () => {
     await pick('destination', '上海市')
     await tap(searchButton())
     expect(clicks().at(-1)).toEqual({ ...HOME_CLICK, category: 'LINE', start: '北京市', end: '上海市' })
-    expect(requests('/routes/getRoutePrice').map((r) => r.query)).toEqual([{ srcCity: '北京市', destCity: '上海市' }])
+    expect(requestsTo('/routes/getRoutePrice').map((r) => r.query)).toEqual([{ srcCity: '北京市', destCity: '上海市' }])
     expect(searchButton().disabled).toBe(true)
     // a second tap while the lookup is under way sends nothing
     await tap(searchButton())
-    expect(requests('/routes/getRoutePrice')).toHaveLength(1)
+    expect(requestsTo('/routes/getRoutePrice')).toHaveLength(1)
 
-    answer('/routes/getRoutePrice', ok(record))
-    await settle()
+    await answerPending('/routes/getRoutePrice', ok(record))
     expect(h.stack()).toEqual([INDEX, RESULT])
     expect(h.top().query).toEqual({ begin: '北京市', end: '上海市', isActivity: flag })
     expect(searchButton().disabled).toBe(false)
@@ -255,14 +240,14 @@ describe('route search', () => {
     await pick('origin', '北京市')
     await pick('destination', '上海市')
     await tap(searchButton())
-    end(requests('/routes/getRoutePrice')[0])
+    end(requestsTo('/routes/getRoutePrice')[0])
     await settle()
     expect(h.stack()).toEqual([INDEX])
     expect(searchButton().disabled).toBe(false)
     expect(fakes().notices.toasts.map((t) => t.title)).toEqual(shown)
     expect(fakes().notices.toasts.every((t) => t.icon === 'none')).toBe(true)
     await tap(searchButton())
-    expect(requests('/routes/getRoutePrice')).toHaveLength(2)
+    expect(requestsTo('/routes/getRoutePrice')).toHaveLength(2)
   })
 
   it('city names with "&", "#", "%" and "=" reach the lookup and the result page as they are', async () => {
@@ -273,9 +258,8 @@ describe('route search', () => {
     await pick('destination', end)
     await tap(searchButton())
     expect(clicks().at(-1)).toMatchObject({ start: begin, end })
-    expect(requests('/routes/getRoutePrice')[0].query).toEqual({ srcCity: begin, destCity: end })
-    answer('/routes/getRoutePrice', ok({ welfare: 1 }))
-    await settle()
+    expect(requestsTo('/routes/getRoutePrice')[0].query).toEqual({ srcCity: begin, destCity: end })
+    await answerPending('/routes/getRoutePrice', ok({ welfare: 1 }))
     expect(h.top().path).toBe(RESULT)
     expect(h.top().query).toEqual({ begin, end, isActivity: 'true' })
   })
@@ -284,12 +268,11 @@ describe('route search', () => {
 describe('click records', () => {
   it('each click sends the whole record, carrying what earlier clicks set', async () => {
     await open()
-    answer('/informations/news', ok({ rows: [{ id: 108, title: '电子合同上线', surface: '/files/ma/news/news_08.jpg' }] }))
+    await answerPending('/informations/news', ok({ rows: [{ id: 108, title: '电子合同上线', surface: '/files/ma/news/news_08.jpg' }] }))
     await pick('origin', '北京市')
     await pick('destination', '上海市')
     await tap(searchButton())
-    answer('/routes/getRoutePrice', refusal(500, '服务繁忙'))
-    await settle()
+    await answerPending('/routes/getRoutePrice', refusal(500, '服务繁忙'))
     // NOTICE after LINE carries the route
     await tap($$('.entry').find((e) => e.textContent === '常见问题'))
     expect(h.stack()).toEqual([INDEX, QUESTION])
@@ -316,15 +299,13 @@ describe('click records', () => {
 
   it.each([
     ['without data', ok(undefined)],
-    ['with a refusal', { code: 500, message: '服务繁忙' }],
+    ['with a refusal', refusal(500, '服务繁忙')],
     ['as text', 'Service Unavailable'],
   ])('a click reply %s empties the count line, without a notice', async (_, reply) => {
     await open()
-    answer('/statistics/click', ok({ count: 1286531 }))
-    await settle()
+    await answerPending('/statistics/click', ok({ count: 1286531 }))
     await tap($$('.entry').find((e) => e.textContent === '常见问题'))
-    answer('/statistics/click', reply)
-    await settle()
+    await answerPending('/statistics/click', reply)
     expect($('[data-test="count-line"]')!.textContent).toBe('超过用户选择Kelvarda')
     expect(fakes().notices.toasts).toEqual([])
   })
@@ -354,14 +335,14 @@ describe('news', () => {
 
   it('an item without a cover shows the default picture, not the bare image host', async () => {
     await open()
-    answer('/informations/news', ok({ rows: [{ id: 1, title: '无封面', surface: '' }, { id: 2, title: '无字段' }, rows[0]] }))
+    await answerPending('/informations/news', ok({ rows: [{ id: 1, title: '无封面', surface: '' }, { id: 2, title: '无字段' }, rows[0]] }))
     await vi.waitFor(() => expect($$('.news-pic')).toHaveLength(3))
     expect($$('.news-pic').map((img) => img.getAttribute('src'))).toEqual([NEWS_COVER, NEWS_COVER, image(rows[0].surface)])
   })
 
   it('a reply of two items gives two slides with their covers; the title line shows the first headline', async () => {
     await open()
-    answer('/informations/news', ok({ rows, total: 2 }))
+    await answerPending('/informations/news', ok({ rows, total: 2 }))
     await vi.waitFor(() => expect($$('.news-pic')).toHaveLength(2))
     expect($$('.news-pic').map((img) => img.getAttribute('src'))).toEqual(rows.map((r) => image(r.surface)))
     expect($('[data-test="news-title"]')!.textContent).toBe('春运预定活动开启')
@@ -369,7 +350,7 @@ describe('news', () => {
 
   it('the title line follows the slide in view; its tap sends that headline and opens that article', async () => {
     await open()
-    answer('/informations/news', ok({ rows }))
+    await answerPending('/informations/news', ok({ rows }))
     await vi.waitFor(() => expect($$('.news-pic')).toHaveLength(2))
     ;($('.k-carousel') as unknown as { swiper: { slideTo(index: number): void } }).swiper.slideTo(1)
     await settle()
@@ -386,12 +367,10 @@ describe('news', () => {
     ['as text', '<html>502</html>'],
   ])('a later reply %s keeps the news shown', async (_, reply) => {
     await open()
-    answer('/informations/news', ok({ rows }))
-    await settle()
+    await answerPending('/informations/news', ok({ rows }))
     startPullDownRefresh()
     await settle()
-    answer('/informations/news', reply)
-    await settle()
+    await answerPending('/informations/news', reply)
     expect($('[data-test="news-title"]')!.textContent).toBe('春运预定活动开启')
     expect(fakes().notices.toasts).toEqual([])
   })
@@ -433,6 +412,8 @@ describe('other pages', () => {
   ])('%s opens the preview with its whole list, after setting "proview"', async (_, selector, list) => {
     await open()
     await tap($$(selector)[2])
+    // nothing in the app reads `proview`: the pages that open the preview write it as the app always has,
+    // so that a phone's storage keeps the keys it had, and a failed write keeps the preview from opening
     expect(fakes().storage.data().proview).toBe(true)
     expect(h.stack()).toEqual([INDEX, PREVIEW])
     expect(JSON.parse(decodeValue(h.top().query.image))).toEqual(list)

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { fakes } from '@/platform/testing'
+import { allInPage, answerPending, inPage, openPage, recordingPage, requestsTo, settle, tap, type Harness } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
 import { ok, refusal } from '@/common/fixtures'
@@ -14,27 +14,14 @@ let h: Harness
 /** Opens the result page for a route, as the home page opens it; the tab pages are stand-ins. */
 async function open(begin = '北京市', end = '上海市', isActivity = 'true') {
   const query = `begin=${encodeURIComponent(begin)}&end=${encodeURIComponent(end)}&isActivity=${isActivity}`
-  h = await mountApp({ url: `${RESULT}?${query}`, pages: { [INDEX]: recordingPage(INDEX, []), [PUBLISH]: recordingPage(PUBLISH, []) } })
-  await vi.waitFor(() => expect(h.el.querySelector('.result')).not.toBeNull())
+  h = await openPage(`${RESULT}?${query}`, { pages: { [INDEX]: recordingPage(INDEX, []), [PUBLISH]: recordingPage(PUBLISH, []) } })
   return h
 }
 
-afterEach(() => {
-  h?.unmount()
-})
-
-const result = pageRoot(RESULT)
 const $ = inPage(RESULT)
-const $$ = (selector: string) => [...result().querySelectorAll<HTMLElement>(selector)]
+const $$ = allInPage(RESULT)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim()
-const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
 const fillWidth = () => $('[data-test="quota-fill"]')!.style.width
-
-/** Answers the pending requests of a path. */
-async function answer(path: string, body: unknown) {
-  for (const r of fakes().http.pending().filter((p: FakeRequest) => p.path.endsWith(path))) r.reply(body)
-  await settle()
-}
 
 const INFO = {
   origin: '北京市', destination: '上海市', distance: 1302200, price: 1670, count: 2598,
@@ -48,10 +35,10 @@ const stars = (line: string) => $$(`[data-test="${line}"] .icon-star`).map((s) =
 describe('loading', () => {
   it('asks for the price information of the route of its parameters, then the campaign places', async () => {
     await open()
-    expect(requests('/routes/priceInfo').map((r) => r.query)).toEqual([{ origin: '北京市', destination: '上海市' }])
-    expect(requests('/routes/getRoutePrice')).toEqual([])
-    await answer('/routes/priceInfo', ok(INFO))
-    expect(requests('/routes/getRoutePrice').map((r) => r.query)).toEqual([{ srcCity: '北京市', destCity: '上海市' }])
+    expect(requestsTo('/routes/priceInfo').map((r) => r.query)).toEqual([{ origin: '北京市', destination: '上海市' }])
+    expect(requestsTo('/routes/getRoutePrice')).toEqual([])
+    await answerPending('/routes/priceInfo', ok(INFO))
+    expect(requestsTo('/routes/getRoutePrice').map((r) => r.query)).toEqual([{ srcCity: '北京市', destCity: '上海市' }])
     expect(text('[data-test="origin"]')).toBe('北京市')
     expect(text('[data-test="count"]')).toBe('2598人关注过')
   })
@@ -68,13 +55,13 @@ describe('loading', () => {
     [1302200, '1302.2km'],
   ])('shows a distance of %i metres as %s', async (distance, shown) => {
     await open()
-    await answer('/routes/priceInfo', ok({ ...INFO, distance }))
+    await answerPending('/routes/priceInfo', ok({ ...INFO, distance }))
     expect(text('[data-test="distance"]')).toBe(shown)
   })
 
   it('fields that are records show as nothing, never as "[object Object]" or JSON', async () => {
     await open()
-    await answer('/routes/priceInfo', ok({ ...INFO, origin: { name: '北京市' }, count: { n: 1 }, price: { v: 1 }, minCycle: [3] }))
+    await answerPending('/routes/priceInfo', ok({ ...INFO, origin: { name: '北京市' }, count: { n: 1 }, price: { v: 1 }, minCycle: [3] }))
     expect(text('[data-test="origin"]')).toBe('起点')
     expect(text('[data-test="count"]')).toBe('0人关注过')
     expect(text('[data-test="price"]')).toBe('¥-')
@@ -85,23 +72,23 @@ describe('loading', () => {
     [1670, '¥1670'], [0.1 + 0.2, '¥0.3'], ['NaN', '¥-'], [-800, '¥-'], [1e21, '¥-'],
   ])('a reference price of %j shows as %s', async (price, shown) => {
     await open('北京市', '上海市', 'false')
-    await answer('/routes/priceInfo', ok({ ...INFO, price }))
+    await answerPending('/routes/priceInfo', ok({ ...INFO, price }))
     expect(text('[data-test="price"]')).toBe(shown)
   })
 
   it('a reply without count shows 0 people', async () => {
     await open()
     const { count: _, ...info } = INFO
-    await answer('/routes/priceInfo', ok(info))
+    await answerPending('/routes/priceInfo', ok(info))
     expect(text('[data-test="count"]')).toBe('0人关注过')
   })
 
   it('a refusal shows its message without the success tick, keeps the placeholders and asks for no places', async () => {
     await open()
-    await answer('/routes/priceInfo', refusal(400, '始发地和目的地不能相同'))
+    await answerPending('/routes/priceInfo', refusal(400, '始发地和目的地不能相同'))
     expect(fakes().notices.toasts).toEqual([expect.objectContaining({ title: '始发地和目的地不能相同', icon: 'none' })])
     expect(text('[data-test="origin"]')).toBe('起点')
-    expect(requests('/routes/getRoutePrice')).toEqual([])
+    expect(requestsTo('/routes/getRoutePrice')).toEqual([])
   })
 
   it.each([
@@ -109,20 +96,20 @@ describe('loading', () => {
     ['as text', '<html>502 Bad Gateway</html>'],
   ])('a reply %s changes nothing and asks for no places', async (_, reply) => {
     await open()
-    await answer('/routes/priceInfo', reply)
+    await answerPending('/routes/priceInfo', reply)
     expect(text('[data-test="origin"]')).toBe('起点')
     expect(text('[data-test="price"]')).toBe('¥-')
-    expect(requests('/routes/getRoutePrice')).toEqual([])
+    expect(requestsTo('/routes/getRoutePrice')).toEqual([])
   })
 
   it('pull-down loads again, places included', async () => {
     await open()
-    await answer('/routes/priceInfo', ok(INFO))
-    await answer('/routes/getRoutePrice', ok({ welfare: 1399, welfareAll: 100, welfareCount: 63 }))
+    await answerPending('/routes/priceInfo', ok(INFO))
+    await answerPending('/routes/getRoutePrice', ok({ welfare: 1399, welfareAll: 100, welfareCount: 63 }))
     startPullDownRefresh()
     await settle()
-    await answer('/routes/priceInfo', ok({ ...INFO, count: 2599 }))
-    expect(requests('/routes/getRoutePrice')).toHaveLength(2)
+    await answerPending('/routes/priceInfo', ok({ ...INFO, count: 2599 }))
+    expect(requestsTo('/routes/getRoutePrice')).toHaveLength(2)
     expect(text('[data-test="count"]')).toBe('2599人关注过')
   })
 })
@@ -130,7 +117,7 @@ describe('loading', () => {
 describe('route scores', () => {
   async function scores(minScore: unknown, maxScore: unknown) {
     await open('成都市', '武汉市', 'false')
-    await answer('/routes/priceInfo', ok({ ...INFO, minScore, maxScore }))
+    await answerPending('/routes/priceInfo', ok({ ...INFO, minScore, maxScore }))
     await tap($$('.tab').find((t) => t.textContent === '线路评分'))
   }
 
@@ -172,8 +159,8 @@ describe('route scores', () => {
 describe('campaign', () => {
   async function quota(welfareCount: number, welfareAll: number) {
     await open()
-    await answer('/routes/priceInfo', ok(INFO))
-    await answer('/routes/getRoutePrice', ok({ welfare: 1399, welfareAll, welfareCount }))
+    await answerPending('/routes/priceInfo', ok(INFO))
+    await answerPending('/routes/getRoutePrice', ok({ welfare: 1399, welfareAll, welfareCount }))
   }
 
   it.each([
@@ -200,8 +187,8 @@ describe('campaign', () => {
 
   it('a refusal of the places shows its message; the amount stays "-" and the bar its width', async () => {
     await open()
-    await answer('/routes/priceInfo', ok(INFO))
-    await answer('/routes/getRoutePrice', refusal(500, '服务繁忙'))
+    await answerPending('/routes/priceInfo', ok(INFO))
+    await answerPending('/routes/getRoutePrice', refusal(500, '服务繁忙'))
     expect(fakes().notices.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
     expect(text('[data-test="price"]')).toBe('¥-')
     expect(fillWidth()).toBe('70%')
@@ -209,8 +196,8 @@ describe('campaign', () => {
 
   it('without campaign: no places asked for, no campaign block, the reference price and "立即下单"', async () => {
     await open('成都市', '武汉市', 'false')
-    await answer('/routes/priceInfo', ok(INFO))
-    expect(requests('/routes/getRoutePrice')).toEqual([])
+    await answerPending('/routes/priceInfo', ok(INFO))
+    expect(requestsTo('/routes/getRoutePrice')).toEqual([])
     expect($('[data-test="activity"]')).toBeNull()
     expect(text('.price-row')).toBe('参考运价¥1670')
     expect(text('.remark')).toMatch(/^参考运价依据/)
@@ -241,7 +228,7 @@ describe('leaving', () => {
     const begin = '上海&浦东#1%=东'
     const end = '成都%25=西#&'
     await open(begin, end, 'true')
-    await answer('/routes/priceInfo', ok({ ...INFO, origin: '上海市', destination: '成都市' }))
+    await answerPending('/routes/priceInfo', ok({ ...INFO, origin: '上海市', destination: '成都市' }))
     await tap($(selector))
     expect(fakes().storage.data().publishData).toEqual({ begin, end, isActivity: true })
     expect(h.stack()).toEqual([PUBLISH])

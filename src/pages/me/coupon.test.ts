@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
-import { navigateTo } from '@/framework'
+import { allInPage, inPage, openPage, recordingPage, serve, settle, type Harness } from '@/framework/testing'
 import { imgUrl } from '@/common/request'
-import { refusal } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const HOME = 'pages/index/index'
 const ME = 'pages/me/me'
@@ -18,10 +17,7 @@ const C300 = `${imgUrl}/files/ma/data/coupon_300.jpg`
 /** The coupon list opened from `from` (the order detail by default) with `query`. */
 async function open(query: string, from = DETAIL) {
   fakes().storage.seed({ user: { token: 't-1' } })
-  h = await mountApp({ url: from, pages: Object.fromEntries([HOME, ME, DETAIL].map((p) => [p, recordingPage(p, [])])) })
-  navigateTo(`/${COUPON}${query}`)
-  await vi.waitFor(() => expect(h.el.querySelector('.coupon')).not.toBeNull())
-  await settle()
+  h = await openPage(`${COUPON}${query}`, { below: [from], pages: Object.fromEntries([HOME, ME, DETAIL].map((p) => [p, recordingPage(p, [])])) })
   return h
 }
 
@@ -29,11 +25,8 @@ async function open(query: string, from = DETAIL) {
 const handOver = (amounts: number[]) =>
   open(`?list=${encodeURIComponent(JSON.stringify(amounts.map((amount, i) => ({ id: `c${i + 1}`, amount }))))}`)
 
-afterEach(() => {
-  h?.unmount()
-})
-
-const cards = () => [...h.el.querySelectorAll<HTMLElement>(`[data-page="${COUPON}"] .coupon-card`)]
+const $ = inPage(COUPON)
+const cards = () => allInPage(COUPON)('.coupon-card')
 /** each card as "picture address or -, faded or not" */
 const shown = () => cards().map((c) => `${c.querySelector('img')?.getAttribute('src') ?? '-'} ${c.classList.contains('o-30') ? 'faded' : 'usable'}`)
 const toasts = () => fakes().notices.toasts.map((t) => [t.title, t.icon])
@@ -49,7 +42,7 @@ describe('coupon list handed over by the order detail', () => {
   ])('%s', async (_, amounts, expected) => {
     await handOver(amounts)
     expect(shown()).toEqual(expected)
-    expect(h.el.querySelector(`[data-page="${COUPON}"] .no-more`)!.textContent).toBe('没有更多')
+    expect($('.no-more')!.textContent).toBe('没有更多')
     expect(fakes().http.requests.filter((r) => r.path.endsWith('/coupons'))).toEqual([])
   })
 
@@ -90,12 +83,12 @@ describe('coupon list handed over by the order detail', () => {
 
 describe('coupon list opened without a list', () => {
   const mine = (reply: unknown) => {
-    fakes().http.respondWith({ url: '/coupons' }, reply)
+    serve({ '/coupons': reply })
     return open('', ME)
   }
 
   it('fetches the coupons for 20000; none is faded, and a tap chooses nothing', async () => {
-    await mine({ code: 0, message: 'success', data: [{ id: 'a', amount: 200 }, { id: 'b', amount: 300 }, { id: 'c', amount: 300 }] })
+    await mine(ok([{ id: 'a', amount: 200 }, { id: 'b', amount: 300 }, { id: 'c', amount: 300 }]))
     const req = fakes().http.last({ url: '/coupons' })!
     expect([req.method, req.query, req.header.Authorization]).toEqual(['GET', { money: '20000' }, 'Bearer t-1'])
     expect(shown()).toEqual([`${C200} usable`, `${C300} usable`, `${C300} usable`])
@@ -108,7 +101,7 @@ describe('coupon list opened without a list', () => {
   it.each([
     ['a refusal shows its message', refusal(401, '登录已失效，请重新登录'), [['登录已失效，请重新登录', 'none']]],
     ['a body that is no envelope is a failed load', '<html></html>', [['加载失败，请检查网络', 'none']]],
-    ['data that is no list shows no cards', { code: 0, message: 'success', data: { rows: [] } }, []],
+    ['data that is no list shows no cards', ok({ rows: [] }), []],
   ])('%s', async (_, reply, notices) => {
     await mine(reply)
     expect(cards()).toEqual([])

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
-import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
+import { expectQuietPullDown, inPage, openPage, recordingPage, serve, settle, typeInto, type Harness } from '@/framework/testing'
+import { navigateBack, navigateTo } from '@/framework'
 import { imgUrl, imageUrl } from '@/common/request'
 import { ok, refusal } from '@/common/fixtures'
 
@@ -17,16 +16,12 @@ const PROFILE = { name: '张先生', phone: '13800138000', photo: '/files/up/a.p
 /** The editor above a stand-in account tab, with the profile request answered by `profile`. */
 async function open(profile: unknown = PROFILE) {
   fakes().storage.seed({ user: { token: 't-1' } })
-  fakes().http.respondWith({ method: 'GET', url: '/consignors/informations' }, ok(profile))
-  h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []), [ABOVE]: recordingPage(ABOVE, []) } })
-  navigateTo(`/${EDIT}`)
-  await vi.waitFor(() => expect(h.el.querySelector('.edit')).not.toBeNull())
-  await settle()
+  serve({ 'GET /consignors/informations': ok(profile) })
+  h = await openPage(EDIT, { below: [ME], pages: { [ME]: recordingPage(ME, []), [ABOVE]: recordingPage(ABOVE, []) } })
   return h
 }
 
 afterEach(() => {
-  h?.unmount()
   vi.useRealTimers()
 })
 
@@ -36,11 +31,7 @@ const photoSrc = () => $<HTMLImageElement>('.edit-photo-img')!.getAttribute('src
 const saves = () => fakes().http.requests.filter((r) => r.method === 'PUT')
 const toasts = () => fakes().notices.toasts.map((t) => [t.title, t.icon, t.duration])
 
-async function typeName(value: string) {
-  nameInput().value = value
-  nameInput().dispatchEvent(new Event('input'))
-  await nextTick()
-}
+const typeName = (value: string) => typeInto(nameInput(), value)
 
 async function submit() {
   $('.edit-submit')!.click()
@@ -63,13 +54,8 @@ async function upload(body: unknown) {
 describe('profile editor: filling', () => {
   it('a pull-down ends at once, sends nothing and keeps what is typed', async () => {
     await open()
-    nameInput().value = '李四'
-    nameInput().dispatchEvent(new Event('input'))
-    const sent = fakes().http.requests.length
-    startPullDownRefresh()
-    await settle()
-    expect(h.top().pullDown.phase).toBe('idle')
-    expect(fakes().http.requests).toHaveLength(sent)
+    await typeName('李四')
+    await expectQuietPullDown()
     expect(nameInput().value).toBe('李四')
   })
 
@@ -105,11 +91,8 @@ describe('profile editor: filling', () => {
     ['a body that is no envelope', 'Bad Gateway'],
   ])('%s of the profile leaves the fields empty', async (_, body) => {
     fakes().storage.seed({ user: { token: 't-1' } })
-    fakes().http.respondWith({ method: 'GET', url: '/consignors/informations' }, body)
-    h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) } })
-    navigateTo(`/${EDIT}`)
-    await vi.waitFor(() => expect(h.el.querySelector('.edit')).not.toBeNull())
-    await settle()
+    serve({ 'GET /consignors/informations': body })
+    h = await openPage(EDIT, { below: [ME], pages: { [ME]: recordingPage(ME, []) } })
     expect(nameInput().value).toBe('')
     expect(photoSrc()).toBe('/static/img/icon_no_photo.webp')
   })
@@ -126,7 +109,7 @@ describe('profile editor: the picture', () => {
   })
 
   it.each([
-    ['an answer that is no list', { code: 500, message: 'error' }],
+    ['an answer that is no list', refusal(500, 'error')],
     ['a list without a path', [{ size: 3 }]],
   ])('%s changes nothing', async (_, body) => {
     await open()

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap, pageRoot, inPage, type Harness } from '@/framework/testing'
-import { navigateBack, navigateTo, startPullDownRefresh, tabBarMidButtonHandler } from '@/framework'
+import { expectQuietPullDown, inPage, openPage, pageRoot, recordingPage, serve, settle, tap, type Harness } from '@/framework/testing'
+import { navigateBack, navigateTo, tabBarMidButtonHandler } from '@/framework'
 import { imgUrl, serviceTel } from '@/common/request'
-import { refusal } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const ME = 'pages/me/me'
 const OTHERS = [
@@ -18,13 +18,11 @@ const PROFILE = { name: '张先生', phone: '13800138000', photo: '/files/up/a.p
 
 async function open(stored: Record<string, unknown> = {}) {
   fakes().storage.seed(stored)
-  h = await mountApp({ url: ME, pages: Object.fromEntries(OTHERS.map((p) => [p, recordingPage(p, [])])) })
-  await vi.waitFor(() => expect(h.el.querySelector('.me')).not.toBeNull())
+  h = await openPage(ME, { pages: Object.fromEntries(OTHERS.map((p) => [p, recordingPage(p, [])])) })
   return h
 }
 
 afterEach(() => {
-  h?.unmount()
   vi.useRealTimers()
 })
 
@@ -59,10 +57,7 @@ describe('account tab: signed out', () => {
 
   it('a pull-down ends at once without a request', async () => {
     await open()
-    startPullDownRefresh()
-    await settle()
-    expect(h.top().pullDown.phase).toBe('idle')
-    expect(fakes().http.requests).toEqual([])
+    await expectQuietPullDown()
   })
 
   it.each([
@@ -82,7 +77,7 @@ describe('account tab: signed out', () => {
 
 describe('account tab: signed in', () => {
   it('loads the profile at every show: picture address, name; the stored profile keeps the picture path', async () => {
-    fakes().http.respondWith({ url: '/consignors/informations' }, { code: 0, message: 'success', data: PROFILE })
+    serve({ '/consignors/informations': ok(PROFILE) })
     await open(SIGNED_IN)
     expect(photoSrc()).toBe(`${imgUrl}/files/up/a.png`)
     expect($('.me-name-text')!.textContent).toBe('张先生')
@@ -98,13 +93,13 @@ describe('account tab: signed in', () => {
     ['a list', ['张先生'], ''],
     ['a number', 13800138000, '13800138000'],
   ])('a name that is %s shows as plain text, never as "[object Object]" or JSON', async (_, name, shown) => {
-    fakes().http.respondWith({ url: '/consignors/informations' }, { code: 0, message: 'success', data: { ...PROFILE, name } })
+    serve({ '/consignors/informations': ok({ ...PROFILE, name }) })
     await open(SIGNED_IN)
     expect($('.me-name-text')!.textContent).toBe(shown)
   })
 
   it('a profile without picture shows the default one, and a tap on it or the glyph opens the editor', async () => {
-    fakes().http.respondWith({ url: '/consignors/informations' }, { code: 0, message: 'success', data: { ...PROFILE, photo: '' } })
+    serve({ '/consignors/informations': ok({ ...PROFILE, photo: '' }) })
     await open(SIGNED_IN)
     expect(photoSrc()).toBe('/static/img/icon_no_photo.webp')
     await tap($('.me-photo')!)
@@ -118,7 +113,7 @@ describe('account tab: signed in', () => {
   it.each([
     ['a refusal', refusal(401, '登录已失效，请重新登录'), ['登录已失效，请重新登录']],
     ['a body that is no envelope', '<html>502</html>', []],
-    ['an envelope without data', refusal(0, 'success'), []],
+    ['an envelope without data', ok(), []],
   ])('%s keeps the signed-in header with the default picture and no name', async (_, body, shown) => {
     await open(SIGNED_IN)
     profileRequests()[0].reply(body)
@@ -132,12 +127,12 @@ describe('account tab: signed in', () => {
   it('a show clears the header until the profile arrives', async () => {
     fakes().storage.seed(SIGNED_IN)
     await open()
-    profileRequests()[0].reply({ code: 0, message: 'success', data: PROFILE })
+    profileRequests()[0].reply(ok(PROFILE))
     await settle()
     await showAgain()
     expect($('.me-name-text')!.textContent).toBe('')
     expect(photoSrc()).toBe('/static/img/icon_no_photo.webp')
-    profileRequests()[1].reply({ code: 0, message: 'success', data: { ...PROFILE, name: '李女士' } })
+    profileRequests()[1].reply(ok({ ...PROFILE, name: '李女士' }))
     await settle()
     expect($('.me-name-text')!.textContent).toBe('李女士')
   })
@@ -145,7 +140,7 @@ describe('account tab: signed in', () => {
 
 describe('account tab: signing out', () => {
   it('cancelling the question keeps the user signed in and storage untouched', async () => {
-    fakes().http.respondWith({ url: '/consignors/informations' }, { code: 0, message: 'success', data: PROFILE })
+    serve({ '/consignors/informations': ok(PROFILE) })
     await open({ ...SIGNED_IN, system: { nonce: 'n-1' } })
     const before = fakes().storage.data()
     await tap($('.me-exit')!)
@@ -158,7 +153,7 @@ describe('account tab: signing out', () => {
   })
 
   it('confirming empties the whole storage, hand-overs included, shows the sign-in entry at once and scrolls up half a second later', async () => {
-    fakes().http.respondWith({ url: '/consignors/informations' }, { code: 0, message: 'success', data: PROFILE })
+    serve({ '/consignors/informations': ok(PROFILE) })
     await open({ ...SIGNED_IN, system: { nonce: 'n-1' }, coupon: { id: '1', amount: 200 }, publishCity: { category: 'begin', data: '上海市' } })
     expect(Object.keys(fakes().storage.data()).sort()).toEqual(['coupon', 'mineInfo', 'publishCity', 'system', 'user'])
     const body = h.top().scrollEl!
@@ -182,7 +177,7 @@ describe('account tab: signing out', () => {
     await tap($('.me-exit')!)
     fakes().dialogs.openModal()!.confirm()
     await settle()
-    profileRequests()[0].reply({ code: 0, message: 'success', data: PROFILE })
+    profileRequests()[0].reply(ok(PROFILE))
     await settle()
     expect($('.me-login')).not.toBeNull()
     expect($('.me-name-text')).toBeNull()

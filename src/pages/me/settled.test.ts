@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
-import { navigateTo, startPullDownRefresh } from '@/framework'
-import { refusal } from '@/common/fixtures'
+import { fakes, type FakeRequest } from '@/platform/testing'
+import { allInPage, expectQuietPullDown, inPage, openPage, recordingPage, settle, typeInto, type Harness } from '@/framework/testing'
+import { ok, refusal } from '@/common/fixtures'
 
 const ME = 'pages/me/me'
 const SETTLED = 'pages/me/settled'
@@ -12,34 +11,20 @@ let h: Harness
 
 async function open(stored: Record<string, unknown> = {}) {
   fakes().storage.seed(stored)
-  h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) } })
-  navigateTo(`/${SETTLED}`)
-  await vi.waitFor(() => expect(h.el.querySelector('.settled')).not.toBeNull())
-  await settle()
+  h = await openPage(SETTLED, { below: [ME], pages: { [ME]: recordingPage(ME, []) } })
   return h
 }
-
-afterEach(() => {
-  h?.unmount()
-})
 
 const $ = inPage(SETTLED)
 const joins = () => fakes().http.requests.filter((r) => r.path.endsWith('/carriers/join'))
 const toasts = () => fakes().notices.toasts.map((t) => [t.title, t.icon, t.duration])
 const saveButton = () => $<HTMLButtonElement>('.settled-save')!
 const popupOpen = () => h.el.querySelector('.showModal-box') !== null
-const kinds = () => [...h.el.querySelectorAll<HTMLElement>(`[data-page="${SETTLED}"] .settled-kind`)]
-
-async function type(selector: string, value: string) {
-  const input = $<HTMLInputElement>(selector)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
+const kinds = () => allInPage(SETTLED)('.settled-kind')
 
 async function fill(name: string, mobile: string) {
-  await type('.settled-name', name)
-  await type('.settled-mobile', mobile)
+  await typeInto($('.settled-name'), name)
+  await typeInto($('.settled-mobile'), mobile)
 }
 
 async function save() {
@@ -62,10 +47,7 @@ describe('carrier application: the form', () => {
 
   it('a pull-down sends nothing and ends at once', async () => {
     await open()
-    startPullDownRefresh()
-    await settle()
-    expect(h.top().pullDown.phase).toBe('idle')
-    expect(fakes().http.requests).toEqual([])
+    await expectQuietPullDown()
   })
 
   it.each([
@@ -119,7 +101,7 @@ describe('carrier application: sending', () => {
     await open()
     await fill('李师傅', '13912345678')
     await save()
-    joins()[0].reply(refusal(0, 'success'))
+    joins()[0].reply(ok())
     await settle()
     expect(popupOpen()).toBe(true)
     expect(h.el.querySelector('.showModal-con')!.textContent).toBe('感谢您对Kelvarda的信任与支持！稍后Kelvarda物流人员将与您联系，请保持手机畅通～')
@@ -130,10 +112,10 @@ describe('carrier application: sending', () => {
   })
 
   it.each([
-    ['a refusal shows its message', (r: ReturnType<typeof joins>[number]) => r.reply(refusal(1401, '不是有效的手机号')), [['不是有效的手机号', 'none', 1500]]],
-    ['a gateway\'s HTML page is a failed load', (r: ReturnType<typeof joins>[number]) => r.reply('<html>502</html>', 502), [['加载失败，请检查网络', 'none', 1500]]],
-    ['an empty record is a failed load', (r: ReturnType<typeof joins>[number]) => r.reply({}), [['加载失败，请检查网络', 'none', 1500]]],
-    ['a transport failure shows the access module\'s notice', (r: ReturnType<typeof joins>[number]) => r.fail('timeout'), [['加载失败，请检查网络', 'none', 1500]]],
+    ['a refusal shows its message', (r: FakeRequest) => r.reply(refusal(1401, '不是有效的手机号')), [['不是有效的手机号', 'none', 1500]]],
+    ['a gateway\'s HTML page is a failed load', (r: FakeRequest) => r.reply('<html>502</html>', 502), [['加载失败，请检查网络', 'none', 1500]]],
+    ['an empty record is a failed load', (r: FakeRequest) => r.reply({}), [['加载失败，请检查网络', 'none', 1500]]],
+    ['a transport failure shows the access module\'s notice', (r: FakeRequest) => r.fail('timeout'), [['加载失败，请检查网络', 'none', 1500]]],
   ])('%s; the form keeps its values, the button works again, no pop-up', async (_, answer, shown) => {
     await open()
     await fill('李师傅', '13912345678')

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
-import { mountApp, settle, type Harness } from '@/framework/testing'
+import { inPage, openPage, serve, settle, tap, typeInto, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { ok, refusal } from '@/common/fixtures'
 
@@ -10,8 +10,7 @@ const CANCEL = 'pages/order/cancel'
 const REFUND = 'pages/order/refund'
 
 let h: Harness
-
-afterEach(() => h?.unmount())
+let $ = inPage(CANCEL)
 
 const ORDER = {
   id: '20001', orderNumber: 'TY2025060100001', begin: '上海市', end: '成都市', startDt: '2025-06-01',
@@ -21,53 +20,37 @@ const ORDER = {
 /** Opens `path` above a stand-in detail page; the order requests are answered with `order`. */
 async function open(path: string, order: unknown = ok(ORDER), id = '20001') {
   fakes().storage.seed({ user: { token: 't-1' } })
-  fakes().http.respondWith({ method: 'GET', url: /\/orders\// }, order)
-  h = await mountApp({ url: DETAIL, stub: ['pages/index/index', DETAIL, 'pages/order/track'] })
-  navigateTo(`/${path}?id=${encodeURIComponent(id)}`)
-  await vi.waitFor(() => expect(h.el.querySelector(`[data-page="${path}"] .reason`)).not.toBeNull())
-  await settle()
+  serve({ [`GET /orders/${encodeURIComponent(id)}`]: order })
+  $ = inPage(path)
+  h = await openPage(`${path}?id=${encodeURIComponent(id)}`, { below: [DETAIL], stub: ['pages/index/index', DETAIL, 'pages/order/track'] })
 }
 
-let at = CANCEL
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => h.el.querySelector<T>(`[data-page="${at}"] ${selector}`)!
-const area = () => $<HTMLTextAreaElement>('.reason-text')
-const count = () => $('.reason-count').textContent
-const send = () => $<HTMLButtonElement>('.reason-send')
+const area = () => $<HTMLTextAreaElement>('.reason-text')!
+const count = () => $('.reason-count')!.textContent
+const send = () => $<HTMLButtonElement>('.reason-send')!
 const fetches = () => fakes().http.requests.filter((r) => r.method === 'GET' && r.path.includes('/orders/'))
 const sends = () => fakes().http.requests.filter((r) => r.method === 'PUT')
 const toasts = () => fakes().notices.toasts.map((t) => [t.title, t.icon])
 
-async function type(value: string) {
-  area().value = value
-  area().dispatchEvent(new Event('input'))
-  await nextTick()
-}
-
-async function tap(el: HTMLElement) {
-  el.click()
-  await nextTick()
-}
+const type = (value: string) => typeInto(area(), value)
 
 describe('cancel page: the order', () => {
   it('fetches the order on load and on the first show, and shows its route and departure date', async () => {
-    at = CANCEL
     await open(CANCEL)
     expect(fetches().map((r) => r.path)).toEqual(['/api/orders/20001', '/api/orders/20001'])
-    expect([$('.reason-begin').textContent, $('.reason-end').textContent]).toEqual(['上海市', '成都市'])
-    expect($<HTMLImageElement>('.reason-arrow').getAttribute('src')).toBe('/static/img/icon-arrow2.webp')
-    expect($('.reason-date').textContent).toBe('发车时间：2025-06-01')
+    expect([$('.reason-begin')!.textContent, $('.reason-end')!.textContent]).toEqual(['上海市', '成都市'])
+    expect($<HTMLImageElement>('.reason-arrow')!.getAttribute('src')).toBe('/static/img/icon-arrow2.webp')
+    expect($('.reason-date')!.textContent).toBe('发车时间：2025-06-01')
     expect([area().placeholder, area().maxLength, area().getAttribute('rows'), count()]).toEqual(['填写取消理由', 120, '8', '(0/120)'])
     expect(send().textContent).toBe('取消订单')
   })
 
   it('an order without a departure date shows the label alone', async () => {
-    at = CANCEL
     await open(CANCEL, ok({ ...ORDER, startDt: undefined }))
-    expect($('.reason-date').textContent).toBe('发车时间：')
+    expect($('.reason-date')!.textContent).toBe('发车时间：')
   })
 
   it('puts an odd identifier into the path as one segment', async () => {
-    at = CANCEL
     await open(CANCEL, ok(ORDER), '1/../x?y=1#z')
     expect(fetches()[0].path).toBe('/api/orders/1%2F..%2Fx%3Fy%3D1%23z')
   })
@@ -78,15 +61,13 @@ describe('cancel page: the order', () => {
     ['a record without a code is a failed load', { statusCode: 404, error: 'Not Found', message: 'Route GET:/api/orders/20001 not found' }, [['加载失败，请检查网络', 'none']]],
     ['a success without an order is a failed load', ok(null), [['加载失败，请检查网络', 'none']]],
   ])('%s and leaves the order empty', async (_, body, shown) => {
-    at = CANCEL
     await open(CANCEL, body)
     expect(toasts()).toEqual([...shown, ...shown])
-    expect($('.reason-begin').textContent).toBe('')
-    expect($('.reason-date').textContent).toBe('发车时间：')
+    expect($('.reason-begin')!.textContent).toBe('')
+    expect($('.reason-date')!.textContent).toBe('发车时间：')
   })
 
   it('showing the page again fetches the order again and keeps the typed reason', async () => {
-    at = CANCEL
     await open(CANCEL)
     await type('行程有变')
     navigateTo('/pages/order/track')
@@ -103,28 +84,24 @@ describe('cancel page: the reason', () => {
     [119, '(119/120)'],
     [120, '(够多啦)'],
   ])('a reason of %i characters shows %s', async (n, shown) => {
-    at = CANCEL
     await open(CANCEL)
     await type('因'.repeat(n))
     expect(count()).toBe(shown)
   })
 
   it('the text area takes no more than 120 characters', async () => {
-    at = CANCEL
     await open(CANCEL)
     await type('因'.repeat(125))
     expect([area().value.length, count()]).toEqual([120, '(够多啦)'])
   })
 
   it('counts UTF-16 code units: an emoji counts two', async () => {
-    at = CANCEL
     await open(CANCEL)
     await type('🚗改期')
     expect(count()).toBe('(4/120)')
   })
 
   it('"重新输入" empties the text area and the counter', async () => {
-    at = CANCEL
     await open(CANCEL)
     await type('行程有变')
     await tap($('.reason-clear'))
@@ -139,7 +116,6 @@ describe.each([
   [REFUND, '请填写申请退款原因', '确认申请退款？', '申请成功，等待审核'],
 ])('%s: sending', (path, emptyNotice, question, done) => {
   const ready = async (reason = '行程有变 & 100% #1') => {
-    at = path
     await open(path, ok({ ...ORDER, orderStatusCode: path === REFUND ? 5 : 3 }))
     if (reason) await type(reason)
   }

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, pageRoot, tap as tapElement, type Harness } from '@/framework/testing'
+import { allInPage, byTest, openPage, pageRoot, recordingPage, requestsTo, serve, settle, tap as tapElement, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
 import { serviceTel } from '@/common/request'
-import type { FakeRequest } from '@/platform/testing/fakes'
 import { coupon, ok, order, refusal } from '@/common/fixtures'
 import type { ContractState } from '@/common/records'
 
@@ -22,7 +21,6 @@ const OPENED = ['pages/order/track', 'pages/order/edit', 'pages/order/cancel', '
   'pages/sub/sign/sign', 'pages/sub/sign/preview', 'pages/sub/preview/preview']
 
 let h: Harness
-afterEach(() => h?.unmount())
 beforeEach(() => {
   payments.calls.length = 0
 })
@@ -45,35 +43,32 @@ interface Server {
   profile?: unknown
 }
 
-/** A server that answers the page's reads from `server` as it stands when each request arrives. */
-function serve(server: Server) {
-  const http = fakes().http
-  http.respondWith((r: FakeRequest) => r.method === 'GET' && /\/orders\/[^/]+$/.test(r.path) && !r.path.endsWith('configPayment'), () => server.order)
-  http.respondWith({ url: '/orders/configPayment' }, () => server.config ?? ok(null))
-  http.respondWith({ url: '/coupons' }, () => server.coupons ?? ok([]))
-  http.respondWith({ url: '/routes/getRoutePrice' }, () => server.route ?? ok({ welfareAll: 0 }))
-  http.respondWith({ url: '/consignors/informations' }, () => server.profile ?? ok({ name: '王', consultantPhone: '13700002222' }))
+/** A server that answers the page's reads of order `id` from `server` as it stands when each request arrives. */
+function serveOrder(server: Server, id: string) {
+  serve({
+    [`GET /orders/${encodeURIComponent(id)}`]: () => server.order,
+    '/orders/configPayment': () => server.config ?? ok(null),
+    '/coupons': () => server.coupons ?? ok([]),
+    '/routes/getRoutePrice': () => server.route ?? ok({ welfareAll: 0 }),
+    '/consignors/informations': () => server.profile ?? ok({ name: '王', consultantPhone: '13700002222' }),
+  })
   return server
 }
 
 const PROFILE = { name: '王先生', phone: '13800138000', consultantPhone: '13700002222', giveDis: false }
 
 async function open(server: Server, { id = '19012', stored = { user: { token: 't' }, mineInfo: PROFILE } as Record<string, unknown> } = {}) {
-  serve(server)
+  serveOrder(server, id)
   fakes().storage.seed(stored)
-  h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) }, stub: OPENED })
-  navigateTo(`/${DETAIL}?id=${encodeURIComponent(id)}`)
-  await vi.waitFor(() => expect(h.el.querySelector('.detail')).not.toBeNull())
-  await settle()
+  h = await openPage(`${DETAIL}?id=${encodeURIComponent(id)}`, { below: [ME], pages: { [ME]: recordingPage(ME, []) }, stub: OPENED })
   return server
 }
 
 const root = pageRoot(DETAIL)
-const $ = (test: string) => root().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const $$ = (test: string) => [...root().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+const $ = byTest(DETAIL)
+const $$ = allInPage(DETAIL)
 const txt = (test: string) => $(test)?.textContent?.replace(/\s+/g, ' ').trim()
 const orderLoads = () => fakes().http.requests.filter((r) => r.method === 'GET' && /\/orders\/[^/]+$/.test(r.path) && !r.path.endsWith('configPayment'))
-const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
 const shown = (tests: string[]) => tests.filter((t) => $(t) !== null)
 const tap = (test: string) => tapElement($(test))
 const sheet = () => document.querySelector<HTMLElement>('[data-test="pay-sheet"]')
@@ -90,13 +85,13 @@ describe('loading', () => {
 
   it('takes the stored profile without asking for it', async () => {
     await open({ order: ok(order(3)) })
-    expect(requests('/consignors/informations')).toHaveLength(0)
+    expect(requestsTo('/consignors/informations')).toHaveLength(0)
     expect(txt('bar-tel')).toBe('13700002222')
   })
 
   it('fetches the profile when none is stored; without a consultant the service number is shown and dialled', async () => {
     await open({ order: ok(order(3)), profile: ok({ name: '李' }) }, { stored: { user: { token: 't' } } })
-    expect(requests('/consignors/informations')).toHaveLength(1)
+    expect(requestsTo('/consignors/informations')).toHaveLength(1)
     expect(fakes().storage.data().mineInfo).toEqual({ name: '李' })
     expect(txt('bar-tel')).toBe(serviceTel)
     root().querySelector<HTMLElement>('[data-test="bar-1"] .btn-max')!.click()
@@ -174,8 +169,8 @@ describe('screen by status', () => {
 
   it('status 3: "刷新" loads twice, no configuration is asked; a campaign route without a total is worked out', async () => {
     await open({ order: ok(order(3, { totalAmount: null })), route: ok({ welfare: 1999 }) })
-    expect(requests('/orders/configPayment')).toHaveLength(0)
-    expect(requests('/routes/getRoutePrice')[0].data).toEqual({ srcCity: '杭州市', destCity: '重庆市' })
+    expect(requestsTo('/orders/configPayment')).toHaveLength(0)
+    expect(requestsTo('/routes/getRoutePrice')[0].data).toEqual({ srcCity: '杭州市', destCity: '重庆市' })
     expect(txt('price-amount')).toBe('核算中')
     expect(txt('price-total')).toBe('应付合计:核算中')
     expect(txt('price-note')).toBe('正在核算上门提车/送车、车辆保险费用，请耐心等待...')
@@ -185,7 +180,7 @@ describe('screen by status', () => {
 
   it('status 4 on a campaign route: the deposit bar offers the coupon gift while the profile has none', async () => {
     await open({ order: ok(order(4)), config: ok(config(4)), route: ok({ welfare: 1999 }) })
-    expect(requests('/orders/configPayment')[0].url).toBe('/api/orders/configPayment?orderId=19012')
+    expect(requestsTo('/orders/configPayment')[0].url).toBe('/api/orders/configPayment?orderId=19012')
     expect(txt('bar-3')).toContain('支付定金 (500)')
     expect(txt('gift-line')).toBe('领取500元优惠券')
     expect(txt('price-amount')).toBe('3000')
@@ -197,7 +192,7 @@ describe('screen by status', () => {
     ['nothing of its amounts', { totalAmount: undefined, payAmount: undefined }, '结算'],
   ])('a cancelled order with %s: no configuration, the record\'s own amounts, "联系客服" faded', async (_, amounts, settlement) => {
     await open({ order: ok({ ...order(11), ...amounts }) })
-    expect(requests('/orders/configPayment')).toHaveLength(0)
+    expect(requestsTo('/orders/configPayment')).toHaveLength(0)
     expect($('main')!.classList.contains('o-30')).toBe(true)
     expect($('bar-5')!.classList.contains('o-30')).toBe(true)
     expect(txt('bar-5')).toBe('联系客服')
@@ -334,7 +329,7 @@ describe('payment', () => {
     await tap('pay')
     await choose('ali')
     await go()
-    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
+    requestsTo('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
     await settle()
   }
 
@@ -360,14 +355,14 @@ describe('payment', () => {
 
   it('fetches the bill with the fourteen escaped pairs, stores toPay, pays and records the payment', async () => {
     await atBalance()
-    expect(requests('/coupons')[0].data).toEqual({ money: 3000 })
+    expect(requestsTo('/coupons')[0].data).toEqual({ money: 3000 })
     await tap('pay')
     await choose('ali')
     await choose('wx')
     expect(document.querySelector('[data-test="ali"] .icon-radio')).not.toBeNull()
     expect(document.querySelector('[data-test="wx"] .icon-success-solid')).not.toBeNull()
     await go()
-    const bill = requests('/payments/data')[0]
+    const bill = requestsTo('/payments/data')[0]
     expect(bill.url.split('?')[1]).toBe([
       'optional%5BorderId%5D=19012', 'optional%5Borigin%5D=%E6%9D%AD%E5%B7%9E%E5%B8%82', 'optional%5Bdestination%5D=%E9%87%8D%E5%BA%86%E5%B8%82',
       'optional%5BcouponId%5D=', 'optional%5BticketQuantity%5D=', 'optional%5BmarketPrice%5D=', 'optional%5BbuyingPrice%5D=',
@@ -389,7 +384,7 @@ describe('payment', () => {
 
     payments.calls[0].success({})
     await settle()
-    const record = requests('/orders/noPay')[0]
+    const record = requestsTo('/orders/noPay')[0]
     expect([record.method, JSON.parse(record.body!)]).toEqual(['PUT', {
       orderFee: 2500, orderId: '19012', orderTitle: '从杭州市到重庆市的订单', orderType: 'CONSIGN_ORDER', payChannel: 'WX_APP',
       optional: { orderId: '19012', origin: '杭州市', destination: '重庆市', couponId: '', paymentMethod: 'WX_APP' },
@@ -398,7 +393,7 @@ describe('payment', () => {
     await settle()
     expect(sheet()).toBeNull()
     expect(done()).not.toBeNull()
-    expect(requests('/consignors/informations')).toHaveLength(1)
+    expect(requestsTo('/consignors/informations')).toHaveLength(1)
     // the completion pop-up keeps a show from reloading; "查看订单" reloads twice
     expect(orderLoads()).toHaveLength(loads)
     document.querySelector<HTMLElement>('[data-test="done-view"]')!.click()
@@ -417,7 +412,7 @@ describe('payment', () => {
     await settle()
     expect(fakes().storage.data().toPay).toBeUndefined()
     fakes().dialogs.openModal()?.confirm()
-    requests('/orders/noPay')[0]?.reply({ code: 1, message: '未支付', data: null })
+    requestsTo('/orders/noPay')[0]?.reply(refusal(1, '未支付'))
     await settle()
     fakes().dialogs.openModal()?.confirm()
     await settle()
@@ -435,7 +430,7 @@ describe('payment', () => {
     expect(fakes().dialogs.openModal()).toMatchObject({
       title: '提示', content: `支付失败(-2),请选择其他支付方式或者请联系管理员： ${serviceTel}`, showCancel: false, confirmText: '知道了', confirmColor: '#3b92e2',
     })
-    expect(requests('/orders/noPay')).toHaveLength(0)
+    expect(requestsTo('/orders/noPay')).toHaveLength(0)
   })
 
   it.each([
@@ -447,7 +442,7 @@ describe('payment', () => {
     await tap('pay')
     await choose('ali')
     await go()
-    requests('/orders/noPay')[0].reply(reply)
+    requestsTo('/orders/noPay')[0].reply(reply)
     await settle()
     expect(fakes().dialogs.openModal()).toMatchObject({ title: '提示', content })
     expect(done()).toBeNull()
@@ -462,7 +457,7 @@ describe('payment', () => {
     await tap('pay')
     await choose('ali')
     await go()
-    requests('/payments/data')[0].reply(reply)
+    requestsTo('/payments/data')[0].reply(reply)
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: notice, icon: 'none' })
     expect(payments.calls).toHaveLength(0)
@@ -476,7 +471,7 @@ describe('payment', () => {
     await choose('ali')
     await go()
     fakes().storage.failWrites = true
-    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
+    requestsTo('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '存储空间不足，请清理后重试', icon: 'none' })
     expect(payments.calls).toHaveLength(0)
@@ -495,12 +490,12 @@ describe('payment', () => {
     await tap('pay')
     await choose('ali')
     await go()
-    expect(requests('/payments/data')).toHaveLength(0)
-    const body = JSON.parse(requests('/orders/noPay')[0].body!)
+    expect(requestsTo('/payments/data')).toHaveLength(0)
+    const body = JSON.parse(requestsTo('/orders/noPay')[0].body!)
     expect([body.orderFee, body.optional.couponId]).toEqual([0, 'c9'])
 
     // a later reload without a new hand-over drops the coupon
-    requests('/orders/noPay')[0].reply(refusal(1, 'x'))
+    requestsTo('/orders/noPay')[0].reply(refusal(1, 'x'))
     await settle()
     expect(server.config).toEqual(ok(config(5)))
     startPullDownRefresh()
@@ -515,7 +510,7 @@ describe('payment', () => {
     server.coupons = '<html>502</html>'
     startPullDownRefresh()
     await settle()
-    expect(requests('/coupons')).toHaveLength(3)
+    expect(requestsTo('/coupons')).toHaveLength(3)
     expect(txt('coupon-row')).toBe('¥运车补贴1张可用')
   })
 
@@ -565,7 +560,7 @@ describe('payment', () => {
     await open({ order: ok(order(5)), config: ok(config(5, over)), coupons: ok([coupon({ id: 'c1', amount: 300 })]) })
     expect(txt(test)).toBe(expected)
     if (test === 'tail-paid') {
-      expect(requests('/coupons')).toHaveLength(0)
+      expect(requestsTo('/coupons')).toHaveLength(0)
       expect(txt('discount-row')).toBe('金额：-¥200')
     }
   })
@@ -577,8 +572,8 @@ describe('payment', () => {
     await tap('pay')
     await choose('ali')
     await go()
-    expect(requests('/payments/data')).toHaveLength(1)
-    expect(requests('/orders/noPay')).toHaveLength(0)
+    expect(requestsTo('/payments/data')).toHaveLength(1)
+    expect(requestsTo('/orders/noPay')).toHaveLength(0)
   })
 
   it('the completion pop-up shows the coupon gift after a deposit on an offer order', async () => {
@@ -588,11 +583,11 @@ describe('payment', () => {
     await settle()
     await choose('ali')
     await go()
-    requests('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
+    requestsTo('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
     await settle()
     payments.calls[0].success({})
     await settle()
-    requests('/orders/noPay')[0].reply(ok(null))
+    requestsTo('/orders/noPay')[0].reply(ok(null))
     await settle()
     expect(document.querySelector('[data-test="gift"]')!.textContent).toBe('以下优惠券已发送至个人账户，可至 我的-我的优惠券 查看')
     expect([...done()!.querySelectorAll('.done-coupons img')].map((i) => i.getAttribute('src'))).toEqual(['/img/files/ma/data/coupon_01.jpg', '/img/files/ma/data/coupon_02.jpg'])
@@ -611,7 +606,7 @@ describe('other actions', () => {
     input.value = '2025-07-01'
     input.dispatchEvent(new Event('change'))
     await settle()
-    const put = requests('/orders').find((r) => r.method === 'PUT')!
+    const put = requestsTo('/orders').find((r) => r.method === 'PUT')!
     expect(JSON.parse(put.body!)).toEqual({ orderId: '19012', startDt: '2025-07-01' })
     put.reply(ok(null))
     await settle()
@@ -620,14 +615,14 @@ describe('other actions', () => {
     input.value = '2020-01-01'
     input.dispatchEvent(new Event('change'))
     await settle()
-    requests('/orders').filter((r) => r.method === 'PUT')[1].reply(refusal(1205, '出发日期不能早于今天'))
+    requestsTo('/orders').filter((r) => r.method === 'PUT')[1].reply(refusal(1205, '出发日期不能早于今天'))
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '出发日期不能早于今天', icon: 'none' })
     expect(txt('start-dt')).toBe('2025-07-01')
     input.value = '2026-02-01'
     input.dispatchEvent(new Event('change'))
     await settle()
-    requests('/orders').filter((r) => r.method === 'PUT')[2].reply('<html>502 Bad Gateway</html>', 502)
+    requestsTo('/orders').filter((r) => r.method === 'PUT')[2].reply('<html>502 Bad Gateway</html>', 502)
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '加载失败，请检查网络', icon: 'none' })
     expect(txt('start-dt')).toBe('2025-07-01')
@@ -640,12 +635,12 @@ describe('other actions', () => {
     expect(fakes().dialogs.openModal()!.confirmColor).not.toBe('#3b92e2')
     fakes().dialogs.openModal()!.cancel()
     await settle()
-    expect(requests('/orders/over/19012')).toHaveLength(0)
+    expect(requestsTo('/orders/over/19012')).toHaveLength(0)
 
     await tap('receipt')
     fakes().dialogs.openModal()!.confirm()
     await settle()
-    const over = requests('/orders/over/19012')[0]
+    const over = requestsTo('/orders/over/19012')[0]
     expect([over.method, over.body]).toEqual(['PUT', ''])
     over.reply(ok(null))
     await settle()
@@ -655,7 +650,7 @@ describe('other actions', () => {
     await tap('receipt')
     fakes().dialogs.openModal()!.confirm()
     await settle()
-    requests('/orders/over/19012')[1].reply(refusal(1207, '请先支付尾款'))
+    requestsTo('/orders/over/19012')[1].reply(refusal(1207, '请先支付尾款'))
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '请先支付尾款', icon: 'none' })
     expect(orderLoads()).toHaveLength(3)
@@ -663,7 +658,7 @@ describe('other actions', () => {
     await tap('receipt')
     fakes().dialogs.openModal()!.confirm()
     await settle()
-    requests('/orders/over/19012')[2].reply('', 502)
+    requestsTo('/orders/over/19012')[2].reply('', 502)
     await settle()
     expect(fakes().notices.lastToast()).toMatchObject({ title: '加载失败，请检查网络', icon: 'none' })
     expect(orderLoads()).toHaveLength(3)
@@ -711,10 +706,12 @@ describe('other actions', () => {
     expect(JSON.parse(h.top().query.track)).toEqual(order(6).tracks)
     navigateBack()
     await settle()
-    $$('voucher')[2].click()
+    $$('[data-test="voucher"]')[2].click()
     await settle()
     expect(h.stack().at(-1)).toBe('pages/sub/preview/preview')
     expect(JSON.parse(h.top().query.image)).toEqual(['/img/v/1.jpg', '/img/v/2.jpg', '/img/v/3.jpg'])
+    // nothing in the app reads `proview`: the pages that open the preview write it as the app always has,
+    // so that a phone's storage keeps the keys it had, and a failed write keeps the preview from opening
     expect(fakes().storage.data().proview).toBe(true)
   })
 })

@@ -1,16 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes } from '@/platform/testing'
-import { mountApp, settle, type Harness } from '@/framework/testing'
+import { inPage, openPage, settle, typeInto, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
-import { refusal } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const EDIT = 'pages/order/edit'
 
 let h: Harness
-
-afterEach(() => h?.unmount())
 
 const CONTACT = {
   drawName: '张三', drawPhone: '13800138000', drawAddress: '浦东新区世纪大道100号', drawId: '3001',
@@ -20,24 +18,16 @@ const CONTACT = {
 /** The editor opened from a stand-in detail page, with the parameters as the detail page writes them. */
 async function open(type: string, contactInfo: unknown = CONTACT, param = `contactInfo=${encodeURIComponent(JSON.stringify(contactInfo))}`) {
   fakes().storage.seed({ user: { token: 't-1' } })
-  h = await mountApp({ url: DETAIL, stub: ['pages/index/index', DETAIL, 'pages/order/track'] })
-  navigateTo(`/${EDIT}?id=20001&type=${type}&${param}`)
-  await vi.waitFor(() => expect(h.el.querySelector('.edit')).not.toBeNull())
-  await settle()
+  h = await openPage(`${EDIT}?id=20001&type=${type}&${param}`, { below: [DETAIL], stub: ['pages/index/index', DETAIL, 'pages/order/track'] })
 }
 
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => h.el.querySelector<T>(`[data-page="${EDIT}"] ${selector}`)!
-const inputs = () => ['.edit-name', '.edit-mobile', '.edit-address'].map((s) => $<HTMLInputElement>(s))
+const $ = inPage(EDIT)
+const inputs = () => ['.edit-name', '.edit-mobile', '.edit-address'].map((s) => $<HTMLInputElement>(s)!)
 const values = () => inputs().map((i) => i.value)
-const button = () => $<HTMLButtonElement>('.edit-submit')
+const button = () => $<HTMLButtonElement>('.edit-submit')!
 const saves = () => fakes().http.requests.filter((r) => r.path.endsWith('/orders/saveContacts/'))
 const toasts = () => fakes().notices.toasts.map((t) => [t.title, t.icon])
 
-async function type(input: HTMLInputElement, value: string) {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
 
 async function tapSave() {
   button().click()
@@ -95,8 +85,8 @@ describe('contact editor: filling', () => {
     await open('draw', {})
     expect(inputs().map((i) => [i.placeholder, i.maxLength])).toEqual([['请填写姓名', 10], ['请填写手机号码', 11], ['请填写地址', 30]])
     expect(inputs()[1].getAttribute('inputmode')).toBe('numeric')
-    await type(inputs()[0], '一二三四五六七八九十壹')
-    await type(inputs()[2], '路'.repeat(31))
+    await typeInto(inputs()[0], '一二三四五六七八九十壹')
+    await typeInto(inputs()[2], '路'.repeat(31))
     expect(values()).toEqual(['一二三四五六七八九十', '', '路'.repeat(30)])
   })
 
@@ -104,7 +94,7 @@ describe('contact editor: filling', () => {
     const long = '路'.repeat(45)
     await open('draw', { drawAddress: long })
     expect(values()[2]).toBe(long)
-    await type(inputs()[2], long.slice(0, 44))
+    await typeInto(inputs()[2], long.slice(0, 44))
     expect(values()[2]).toBe(long.slice(0, 44))
     await tapSave()
     expect(saves()[0].data).toMatchObject({ address: long.slice(0, 44) })
@@ -114,8 +104,8 @@ describe('contact editor: filling', () => {
 describe('contact editor: saving', () => {
   it('sends what was typed, unchecked: a three-digit mobile and an empty name', async () => {
     await open('draw')
-    await type(inputs()[0], '')
-    await type(inputs()[1], '139')
+    await typeInto(inputs()[0], '')
+    await typeInto(inputs()[1], '139')
     await tapSave()
     expect(saves()[0].data).toMatchObject({ name: '', mobile: '139' })
     expect(toasts()).toEqual([])
@@ -125,7 +115,7 @@ describe('contact editor: saving', () => {
     await open('draw')
     await tapSave()
     expect(button().disabled).toBe(true)
-    saves()[0].reply(refusal(0, 'success'))
+    saves()[0].reply(ok())
     await settle()
     expect(toasts()).toEqual([['修改成功', 'none']])
     expect(h.top().path).toBe(DETAIL)
@@ -146,7 +136,7 @@ describe('contact editor: saving', () => {
     ['a record without a code is a failed load', { statusCode: 502, message: 'Bad Gateway' }, [['加载失败，请检查网络', 'none']]],
   ])('%s, enables the button again and keeps the typed values', async (_, body, shown) => {
     await open('draw')
-    await type(inputs()[1], '139')
+    await typeInto(inputs()[1], '139')
     await tapSave()
     saves()[0].reply(body, 400)
     await settle()
@@ -169,7 +159,7 @@ describe('contact editor: saving', () => {
 
   it('showing the page again does not refill the form', async () => {
     await open('draw')
-    await type(inputs()[0], '王五')
+    await typeInto(inputs()[0], '王五')
     navigateTo('/pages/order/track')
     await settle()
     expect(h.top().path).toBe('pages/order/track')

@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakes } from '@/platform/testing'
-import { mountApp, settle, type Harness } from '@/framework/testing'
+import { describe, expect, it } from 'vitest'
+import { fakes, type FakeRequest } from '@/platform/testing'
+import { openPage, pageRoot, requestsTo, serve, settle, type Harness } from '@/framework/testing'
 import { navigateBack, startPullDownRefresh } from '@/framework'
 import { raiseReachBottom } from '@/framework/page-window'
-import type { FakeRequest } from '@/platform/testing/fakes'
-import { ok, refusal } from '@/common/fixtures'
+import { car, ok, refusal } from '@/common/fixtures'
 
 const ORDER = 'pages/order/order'
 const DETAIL = 'pages/order/detail'
 
 let h: Harness
-
-afterEach(() => h?.unmount())
 
 /** An order row as the server lists it. */
 function order(n: number, over: Record<string, unknown> = {}) {
@@ -22,7 +19,7 @@ function order(n: number, over: Record<string, unknown> = {}) {
     orderStatusCode: 5,
     orderStatus: '待发车',
     startDt: '2025-06-01',
-    cars: [{ brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 }],
+    cars: [car()],
     ...over,
   }
 }
@@ -31,7 +28,7 @@ function order(n: number, over: Record<string, unknown> = {}) {
 let answering = true
 
 /** A server that holds `count` orders and answers each page request as the real one does. */
-function serve(count: number) {
+function serveOrders(count: number) {
   answering = true
   const all = Array.from({ length: count }, (_, i) => order(i + 1))
   fakes().http.respondWith((req: FakeRequest) => answering && req.path.endsWith('/orders'), (req: FakeRequest) => {
@@ -41,16 +38,13 @@ function serve(count: number) {
 }
 
 async function open() {
-  h = await mountApp({ url: ORDER, stub: [DETAIL] })
-  await vi.waitFor(() => expect(h.el.querySelector('.order')).not.toBeNull())
-  await settle()
+  h = await openPage(ORDER, { stub: [DETAIL] })
 }
 
-const listEl = () => h.el.querySelector<HTMLElement>(`[data-page="${ORDER}"]`)!
+const listEl = pageRoot(ORDER)
 const rows = () => [...listEl().querySelectorAll<HTMLElement>('[data-test="order-row"]')]
 const footer = () => listEl().querySelector('[data-test="order-footer"]')!.textContent
-const listRequests = () => fakes().http.requests.filter((r) => r.path.endsWith('/orders'))
-const asked = () => listRequests().map((r) => r.data)
+const asked = () => requestsTo('/orders').map((r) => r.data)
 const page = (pageNo: number) => ({ pageNo, pageSize: 10 })
 
 async function reachBottom(times = 1) {
@@ -68,7 +62,7 @@ describe('paging', () => {
     [25, 3, [1, 2, 3], 25, '没有更多'],
     [0, 1, [1], 0, '没有更多'],
   ])('%i orders, %i bottom-reaches: pages %j are fetched', async (count, reaches, pages, shown, end) => {
-    serve(count)
+    serveOrders(count)
     await open()
     await reachBottom(reaches)
     expect(asked()).toEqual(pages.map(page))
@@ -77,7 +71,7 @@ describe('paging', () => {
   })
 
   it('shows "加载更多" after a full page and appends the next page in reply order', async () => {
-    serve(15)
+    serveOrders(15)
     await open()
     expect(footer()).toBe('加载更多')
     await reachBottom()
@@ -96,7 +90,7 @@ describe('paging', () => {
   })
 
   it('pull-down loads page 1 again and replaces the list; paging then goes on from page 2', async () => {
-    serve(25)
+    serveOrders(25)
     await open()
     await reachBottom(2)
     startPullDownRefresh()
@@ -127,7 +121,7 @@ describe('paging', () => {
     ['gets no answer', (r: { fail: (kind: 'timeout') => void }) => r.fail('timeout')],
     ['is refused', (r: { reply: (body: unknown) => void }) => r.reply(refusal(500, '服务器繁忙'))],
   ])('a next page that %s leaves the list and the footer; the next bottom-reach asks for it again', async (_, answer) => {
-    serve(15)
+    serveOrders(15)
     await open()
     answering = false
     await reachBottom()
@@ -143,7 +137,7 @@ describe('paging', () => {
   })
 
   it('a bottom-reach while the pull-down\'s page 1 is on its way asks for nothing; paging goes on after it', async () => {
-    serve(25)
+    serveOrders(25)
     await open()
     answering = false
     startPullDownRefresh()
@@ -162,7 +156,7 @@ describe('paging', () => {
   })
 
   it('does not load again when the page shows again', async () => {
-    serve(3)
+    serveOrders(3)
     await open()
     rows()[0].click()
     await settle()
@@ -275,7 +269,7 @@ describe('rows by order', () => {
 
   it('keeps each order\'s row element when the list moves: a new order on top after a pull-down', async () => {
     let all = Array.from({ length: 3 }, (_, i) => order(i + 1))
-    fakes().http.respondWith({ url: '/orders' }, () => ok({ rows: all }))
+    serve({ '/orders': () => ok({ rows: all }) })
     await open()
     const before = new Map(rows().map((r) => [r.querySelector('.order-city')!.textContent, r]))
     all = [order(9), ...all]
@@ -287,8 +281,7 @@ describe('rows by order', () => {
 
   it('shows an order that two pages both list (the list moved between them) twice, each row its own', async () => {
     const first = Array.from({ length: 10 }, (_, i) => order(i + 1))
-    fakes().http.respondWith({ url: '/orders' }, (req: FakeRequest) =>
-      ok({ rows: (req.data as { pageNo: number }).pageNo === 1 ? first : [order(10), order(11)] }))
+    serve({ '/orders': (req: FakeRequest) => ok({ rows: (req.data as { pageNo: number }).pageNo === 1 ? first : [order(10), order(11)] }) })
     await open()
     await reachBottom()
     expect(ids().slice(8)).toEqual(['始发9', '始发10', '始发10', '始发11'])

@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type Harness } from '@/framework/testing'
-import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
-import { fakes } from '@/platform/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { expectQuietPullDown, mountApp, openPage, pageRoot, settle } from '@/framework/testing'
+import { navigateBack, navigateTo } from '@/framework'
 
 const TRACK = 'pages/order/track'
-
-let h: Harness
-
-afterEach(() => h?.unmount())
 
 const ENTRIES = [
   { createDt: '2025-06-05 09:00:00', info: '车辆途经西安市' },
@@ -17,12 +12,11 @@ const ENTRIES = [
 
 /** Opens the track list with the query text `query` (as the opener writes it). */
 async function open(query: string | null) {
-  h = await mountApp({ url: query === null ? TRACK : `${TRACK}?${query}` })
-  await vi.waitFor(() => expect(h.el.querySelector('.track')).not.toBeNull())
+  await openPage(query === null ? TRACK : `${TRACK}?${query}`)
 }
 
 const param = (list: unknown) => `track=${encodeURIComponent(JSON.stringify(list))}`
-const pageEl = () => h.el.querySelector<HTMLElement>(`[data-page="${TRACK}"]`)!
+const pageEl = pageRoot(TRACK)
 const items = () => [...pageEl().querySelectorAll<HTMLElement>('[data-test="track-item"]')]
 const shown = () => items().map((li) => [li.querySelector('.track-info')!.textContent, li.querySelector('.track-time')!.textContent])
 const current = () => items().map((li) => li.classList.contains('is-current'))
@@ -51,7 +45,7 @@ describe('the timeline', () => {
   })
 
   it('arrives whole when opened from another page', async () => {
-    h = await mountApp()
+    await mountApp()
     navigateTo(`/${TRACK}?${param(ENTRIES)}`)
     await settle()
     await vi.waitFor(() => expect(items()).toHaveLength(3))
@@ -80,11 +74,7 @@ describe('the timeline', () => {
 describe('lifecycle', () => {
   it('a pull-down fetches nothing and stops its indicator', async () => {
     await open(param(ENTRIES))
-    const before = fakes().http.requests.length
-    startPullDownRefresh()
-    await settle()
-    expect(h.top().pullDown.phase).toBe('idle')
-    expect(fakes().http.requests).toHaveLength(before)
+    await expectQuietPullDown()
   })
 
   it('keeps its list when it shows again', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp, settle } from '@/framework/testing'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import { openPage, settle, tap, typeInto, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { fakes } from '@/platform/testing'
 import CarAdd from './car-add.vue'
@@ -10,46 +10,37 @@ const BRAND = 'pages/sub/brand/brand'
 const HOME = 'pages/index/index'
 const GL8 = { name: 'GL8', title: '别克-GL8', full: 'GL8|GL8' }
 
-let mounted: Awaited<ReturnType<typeof mountApp>> | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-})
+let h: Harness
 
 // The brand picker stands in as an empty page: these tests put its hand-over into storage themselves.
-const blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
+const blank = defineComponent({ setup: () => () => render('div', { class: 'blank' }) })
 
 async function open(query = '') {
-  mounted = await mountApp({ url: CAR_ADD + query, pages: { [CAR_ADD]: CarAdd, [BRAND]: blank } })
-  return mounted
+  h = await openPage(CAR_ADD + query, { pages: { [CAR_ADD]: CarAdd, [BRAND]: blank } })
+  return h
 }
 
-const view = () => mounted!.topElement()
+const view = () => h.topElement()
 const brandText = () => view().querySelector('[data-row="brand"] .form-value')!
 const priceInput = () => view().querySelector<HTMLInputElement>('[data-row="price"] input')!
 const button = () => view().querySelector<HTMLButtonElement>('.form-submit button')!
 const checkedChoice = () => view().querySelector('.form-choice.is-checked')?.textContent?.trim()
 
 async function typePrice(text: string) {
-  priceInput().value = text
-  priceInput().dispatchEvent(new Event('input', { bubbles: true }))
+  await typeInto(priceInput(), text)
   await settle(1)
 }
 
 /** Goes to the brand picker, which chose `entry`, and back. */
 async function pickBrand(entry: unknown) {
-  view().querySelector<HTMLElement>('[data-row="brand"]')!.click()
-  await settle()
-  expect(mounted!.top().path).toBe(BRAND)
+  await tap(view().querySelector('[data-row="brand"]'))
+  expect(h.top().path).toBe(BRAND)
   fakes().storage.seed({ brand: entry })
   navigateBack()
   await settle()
 }
 
-async function confirm() {
-  button().click()
-  await settle()
-}
+const confirm = () => tap(button())
 
 describe('vehicle entry: a new car', () => {
   it('opens empty: "请选择", no valuation, "能启动" chosen, "确定添加"', async () => {
@@ -78,7 +69,7 @@ describe('vehicle entry: a new car', () => {
       index: -1,
       data: { brand: '别克-昂科拉', price: '12.5', number: 1, used: 0, startUp: 0 },
     })
-    expect(mounted!.stack()).toEqual([HOME])
+    expect(h.stack()).toEqual([HOME])
   })
 
   it.each([
@@ -91,7 +82,7 @@ describe('vehicle entry: a new car', () => {
     await confirm()
     expect(fakes().notices.toasts).toEqual([{ title: message, icon: 'none', duration: 2000, mask: false }])
     expect(fakes().storage.data().addCar).toBeUndefined()
-    expect(mounted!.top().path).toBe(CAR_ADD)
+    expect(h.top().path).toBe(CAR_ADD)
     expect(button().disabled).toBe(false)
   })
 
@@ -126,7 +117,7 @@ describe('vehicle entry: a new car', () => {
     await typePrice('8')
     fakes().storage.failWrites = true
     await confirm()
-    expect(mounted!.top().path).toBe(CAR_ADD)
+    expect(h.top().path).toBe(CAR_ADD)
     expect(button().disabled).toBe(false)
     expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([['存储空间不足，请清理后重试', 'none']])
   })
@@ -146,7 +137,7 @@ describe('vehicle entry: editing a car', () => {
     await typePrice('31.5')
     await confirm()
     expect(fakes().storage.data().addCar).toEqual({ index: '0', data: { ...car, price: '31.5' } })
-    expect(mounted!.stack()).toEqual([HOME])
+    expect(h.stack()).toEqual([HOME])
   })
 
   it('reads a car encoded only once, and keeps a "%" in its title as it is', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, pageRoot, inPage, tap as tapElement, type Harness } from '@/framework/testing'
+import { fakes, type FakeRequest } from '@/platform/testing'
+import { allInPage, inPage, openPage, recordingPage, requestsTo, serve, settle, tap as tapElement, typeInto, type Harness } from '@/framework/testing'
 import { decodeValue, navigateBack, navigateTo, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
-import { refusal } from '@/common/fixtures'
+import { car, ok, orderRequest, refusal } from '@/common/fixtures'
 
 const PUBLISH = 'pages/publish/publish'
 const CAR_ADD = 'pages/publish/car-add'
@@ -15,35 +15,28 @@ const GROUND = 'pages/ground/ground'
 let h: Harness
 
 const SIGNED_IN = { user: { token: 't-1' } }
-const SUV = { brand: '奥迪 Q5L', price: '38.5', number: 1, used: 0, startUp: 1 }
-const VAN = { brand: '五菱 宏光', price: '6', number: 1, used: 0, startUp: 0 }
+const SUV = car()
+const VAN = car({ brand: '五菱 宏光', price: '6', startUp: 0 })
 
 /** Mounts the app on the order form, with `stored` in storage before its first show. */
 async function open(stored: Record<string, unknown> = {}) {
   fakes().storage.seed(stored)
-  h = await mountApp({
-    url: PUBLISH,
-    pages: Object.fromEntries([CAR_ADD, CITYS, DETAIL, LOGIN, RESULT, GROUND].map((p) => [p, recordingPage(p, [])])),
-  })
-  // the first test waits for the page module to be compiled
-  await vi.waitFor(() => expect(h.el.querySelector('.publish')).not.toBeNull())
+  h = await openPage(PUBLISH, { pages: Object.fromEntries([CAR_ADD, CITYS, DETAIL, LOGIN, RESULT, GROUND].map((p) => [p, recordingPage(p, [])])) })
   return h
 }
 
 afterEach(() => {
-  h?.unmount()
   vi.useRealTimers()
 })
 
-const form = pageRoot(PUBLISH)
 const $ = inPage(PUBLISH)
-const $$ = (selector: string) => [...form().querySelectorAll<HTMLElement>(selector)]
+const $$ = allInPage(PUBLISH)
 const cityTexts = () => $$('.form-route-city').map((el) => el.textContent)
 /** each card as "brand | second line" */
 const cards = () => $$('.publish-car').map((el) => `${el.querySelector('.form-car-brand')!.textContent} | ${el.querySelector('.form-car-info')!.textContent}`)
 const submit = () => $<HTMLButtonElement>('.publish-submit')!
-const orderPosts = () => fakes().http.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/orders'))
-const lookups = () => fakes().http.requests.filter((r) => r.path.endsWith('/routes/getRoutePrice'))
+const orderPosts = () => requestsTo('/orders').filter((r) => r.method === 'POST')
+const lookups = () => requestsTo('/routes/getRoutePrice')
 const toasts = () => fakes().notices.toasts.map((t) => t.title)
 
 /** Opens a page above the form and comes back: the form's show steps run again. */
@@ -65,9 +58,7 @@ async function pickDate(date: string) {
 const tap = (selector: string) => tapElement($(selector))
 
 async function type(selector: string, value: string) {
-  const input = $<HTMLInputElement>(selector)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
+  await typeInto($<HTMLInputElement>(selector), value)
   await settle()
 }
 
@@ -77,12 +68,7 @@ async function filled(extra: Record<string, unknown> = SIGNED_IN) {
   await pickDate('2025-06-01')
 }
 
-const EMPTY_REQUEST = {
-  begin: '', end: '', startDt: '', cars: [], doorFrom: 0, doorTo: 0,
-  contactInfo: { drawName: '', drawPhone: '', drawAddress: '', giveName: '', givePhone: '', giveAddress: '' },
-  orderType: 1,
-  orderBidpriceInfo: { contacts: '', contactsMobile: '', remark: '' },
-}
+const EMPTY_REQUEST = orderRequest({ begin: '', end: '', startDt: '', cars: [] })
 
 describe('show steps', () => {
   it('apply route, city pick and car in that order; the route removes the pick before it could apply', async () => {
@@ -118,7 +104,7 @@ describe('show steps', () => {
     expect(cityTexts()).toEqual(['上海市', '终点'])
     expect(lookups()).toEqual([])
 
-    fakes().http.respondWith({ url: '/routes/getRoutePrice' }, { code: 0, message: '', data: { welfare: 800, welfareAll: 100, welfareCount: 3 } })
+    serve({ '/routes/getRoutePrice': ok({ welfare: 800, welfareAll: 100, welfareCount: 3 }, '') })
     await showAgain({ publishCity: { category: 'end', data: '成都市' } })
     expect(cityTexts()).toEqual(['上海市', '成都市'])
     expect(lookups().map((r) => r.query)).toEqual([{ srcCity: '上海市', destCity: '成都市' }])
@@ -131,12 +117,12 @@ describe('show steps', () => {
 
   it.each([
     ['a refusal leaves the flag', refusal(500, '服务繁忙'), true],
-    ['code 0 without data gives false', refusal(0, ''), false],
-    ['code 0 without welfare gives false', { code: 0, message: '', data: { welfareAll: 0 } }, false],
+    ['code 0 without data gives false', ok(null, ''), false],
+    ['code 0 without welfare gives false', ok({ welfareAll: 0 }, ''), false],
     ['a text body leaves the flag', '<html>502</html>', true],
   ])('lookup answer: %s', async (_, reply, flag) => {
     await open({ publishData: { begin: '上海市', end: '成都市', isActivity: true } })
-    fakes().http.respondWith({ url: '/routes/getRoutePrice' }, reply)
+    serve({ '/routes/getRoutePrice': reply })
     await showAgain({ publishCity: { category: 'begin', data: '杭州市' } })
     expect(lookups()).toHaveLength(1)
     expect($('.form-header-badge') !== null).toBe(flag)
@@ -288,7 +274,7 @@ describe('submitting', () => {
     await type('.publish-draw-address', '浦东新区世纪大道100号')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     submit().click()
-    orderPosts()[0].reply({ code: 0, message: 'success', data: '10001' })
+    orderPosts()[0].reply(ok('10001'))
     await vi.advanceTimersByTimeAsync(0)
     expect(fakes().notices.lastToast()).toEqual({ title: '下单成功', icon: 'success', duration: 3000, mask: false })
 
@@ -322,16 +308,16 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['a refusal', (r: FakeReq) => r.reply(refusal(1101, '出发日期不正确')), ['出发日期不正确']],
-    ['an HTTP 401 refusal', (r: FakeReq) => r.reply(refusal(401, '登录已失效，请重新登录'), 401), ['登录已失效，请重新登录']],
-    ['a gateway\'s HTML page', (r: FakeReq) => r.reply('<html>bad gateway</html>', 502), ['加载失败，请检查网络']],
-    ['an empty body', (r: FakeReq) => r.reply('', 200), ['加载失败，请检查网络']],
-    ['an empty record', (r: FakeReq) => r.reply({}), ['加载失败，请检查网络']],
-    ['a code that is a text', (r: FakeReq) => r.reply({ code: '0', message: 'success', data: '10001' }), ['加载失败，请检查网络']],
-    ['success without the order', (r: FakeReq) => r.reply(refusal(0, 'success')), ['加载失败，请检查网络']],
-    ['success with an empty order number', (r: FakeReq) => r.reply({ code: 0, message: 'success', data: '' }), ['加载失败，请检查网络']],
-    ['a refusal whose message is a record', (r: FakeReq) => r.reply({ code: 7, message: { text: 'x' }, data: null }), []],
-    ['no answer', (r: FakeReq) => r.fail('other'), []],
+    ['a refusal', (r: FakeRequest) => r.reply(refusal(1101, '出发日期不正确')), ['出发日期不正确']],
+    ['an HTTP 401 refusal', (r: FakeRequest) => r.reply(refusal(401, '登录已失效，请重新登录'), 401), ['登录已失效，请重新登录']],
+    ['a gateway\'s HTML page', (r: FakeRequest) => r.reply('<html>bad gateway</html>', 502), ['加载失败，请检查网络']],
+    ['an empty body', (r: FakeRequest) => r.reply('', 200), ['加载失败，请检查网络']],
+    ['an empty record', (r: FakeRequest) => r.reply({}), ['加载失败，请检查网络']],
+    ['a code that is a text', (r: FakeRequest) => r.reply({ code: '0', message: 'success', data: '10001' }), ['加载失败，请检查网络']],
+    ['success without the order', (r: FakeRequest) => r.reply(ok()), ['加载失败，请检查网络']],
+    ['success with an empty order number', (r: FakeRequest) => r.reply(ok('')), ['加载失败，请检查网络']],
+    ['a refusal whose message is a record', (r: FakeRequest) => r.reply({ code: 7, message: { text: 'x' }, data: null }), []],
+    ['no answer', (r: FakeRequest) => r.fail('other'), []],
   ])('%s: the form stays and the button is enabled again', async (_, answer, shown) => {
     await filled()
     submit().click()
@@ -362,8 +348,6 @@ describe('submitting', () => {
     expect(fakes().device.dialled).toHaveLength(1)
   })
 })
-
-type FakeReq = ReturnType<typeof orderPosts>[number]
 
 describe('clearing', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes, type FakeRequest } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { allInPage, inPage, mountApp, openPage, recordingPage, serve, settle, typeInto, type Harness } from '@/framework/testing'
 import { navigateBack } from '@/framework'
 import { tapTitleBarButton } from '@/framework/stack'
 import { isLogin } from '@/common/request'
-import { refusal } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/user/login'
@@ -19,7 +19,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  h?.unmount()
 })
 
 /** Waits until the page on top has loaded its module and run its onLoad. */
@@ -29,25 +28,20 @@ async function loaded() {
 }
 
 async function openLogin() {
-  h = await mountApp({ url: LOGIN, pages: { [HOME]: recordingPage(HOME, events), [PROTOCOL]: recordingPage(PROTOCOL, events) } })
-  await loaded()
+  h = await openPage(LOGIN, { pages: { [HOME]: recordingPage(HOME, events), [PROTOCOL]: recordingPage(PROTOCOL, events) } })
   return h
 }
 
-const inputs = () => [...h.topElement().querySelectorAll<HTMLInputElement>('input')]
-const codeButton = () => h.topElement().querySelector<HTMLElement>('.login-code')!
-const signButton = () => [...h.topElement().querySelectorAll('button')].find((b) => b.textContent === '注册/登录')!
-
-function type(input: HTMLInputElement, value: string) {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-}
+const $ = inPage(LOGIN)
+const $$ = allInPage(LOGIN)
+const inputs = () => $$<HTMLInputElement>('input')
+const codeButton = () => $('.login-code')!
+const signButton = () => $$<HTMLButtonElement>('button').find((b) => b.textContent === '注册/登录')!
 
 async function fill(userName: string, validCode: string) {
   const [phone, code] = inputs()
-  type(phone, userName)
-  type(code, validCode)
-  await nextTick()
+  await typeInto(phone, userName)
+  await typeInto(code, validCode)
 }
 
 const accountRequests = () => fakes().http.requests.filter((r) => r.path.startsWith('/api/accounts/'))
@@ -61,10 +55,10 @@ describe('sign-in page: the form', () => {
     const [phone, code] = inputs()
     expect([phone.placeholder, phone.maxLength, phone.inputMode]).toEqual(['请输入手机号', 11, 'numeric'])
     expect([code.placeholder, code.maxLength, code.inputMode]).toEqual(['请输入验证码', 6, 'numeric'])
-    type(phone, '1380013800012345')
+    await typeInto(phone, '1380013800012345')
     expect(phone.value).toBe('13800138000')
     expect(codeButton().textContent).toBe('获取验证码')
-    expect(h.topElement().querySelector('img')!.getAttribute('src')).toBe('/static/logo.webp')
+    expect($('img')!.getAttribute('src')).toBe('/static/logo.webp')
   })
 
   it.each([
@@ -88,7 +82,7 @@ describe('sign-in page: the form', () => {
 
   it('the title-bar button goes back; the agreement line opens the agreement', async () => {
     await openLogin()
-    h.topElement().querySelector<HTMLElement>('.login-protocol')!.click()
+    $('.login-protocol')!.click()
     await settle()
     expect(h.stack()).toEqual([HOME, LOGIN, PROTOCOL])
     navigateBack()
@@ -110,7 +104,7 @@ describe('sign-in page: the SMS code', () => {
     expect(codeRequests().map((r) => [r.method, r.url, r.data])).toEqual([['GET', '/api/messages/13800138000/validation', {}]])
     expect(codeButton().textContent).toBe('获取验证码')
 
-    codeRequests()[0].reply(refusal(0, 'success'))
+    codeRequests()[0].reply(ok())
     await nextTick()
     expect(fakes().notices.toasts).toEqual([{ title: '验证码已发送', icon: 'none', duration: 4000, mask: false }])
     expect(codeButton().textContent).toBe('已发(60s)')
@@ -157,8 +151,7 @@ describe('sign-in page: signing in', () => {
 
   it('a known number: one request, no notice, the record stored, the profile loaded, back to the opener', async () => {
     await openLogin()
-    fakes().http.respondWith({ url: '/api/accounts/login' }, { code: 0, message: 'success', data: KNOWN })
-    fakes().http.respondWith({ url: '/api/consignors/informations' }, { code: 0, message: 'success', data: PROFILE })
+    serve({ '/api/accounts/login': ok(KNOWN), '/api/consignors/informations': ok(PROFILE) })
     await fill('13800138000', '123456')
     signButton().click()
     await settle()
@@ -173,7 +166,7 @@ describe('sign-in page: signing in', () => {
 
   it('a refused profile after the sign-in: its message shows on the page the user is back on', async () => {
     await openLogin()
-    fakes().http.respondWith({ url: '/api/accounts/login' }, { code: 0, message: 'success', data: KNOWN })
+    serve({ '/api/accounts/login': ok(KNOWN) })
     await fill('13800138000', '123456')
     signButton().click()
     await settle()
@@ -186,8 +179,7 @@ describe('sign-in page: signing in', () => {
 
   it('a new number: the sign-up follows, its record is stored and "登录成功" shows', async () => {
     await openLogin()
-    fakes().http.respondWith({ url: '/api/accounts/login' }, { code: 0, message: 'success', data: { isNewAccount: true, phone: '13900001111' } })
-    fakes().http.respondWith({ url: '/api/accounts/signin' }, { code: 0, message: 'success', data: NEW })
+    serve({ '/api/accounts/login': ok({ isNewAccount: true, phone: '13900001111' }), '/api/accounts/signin': ok(NEW) })
     await fill('13900001111', '654321')
     signButton().click()
     await settle()
@@ -203,16 +195,16 @@ describe('sign-in page: signing in', () => {
 
   it.each([
     ['the sign-in is refused', refusal(1004, '验证码错误'), null, [['验证码错误', 'none']]],
-    ['the sign-up is refused', { code: 0, message: '', data: { isNewAccount: true } }, refusal(1008, '该手机号已注册'), [['该手机号已注册', 'none']]],
+    ['the sign-up is refused', ok({ isNewAccount: true }, ''), refusal(1008, '该手机号已注册'), [['该手机号已注册', 'none']]],
     ['the server answers no envelope', '<html>502 Bad Gateway</html>', null, [['加载失败，请检查网络', 'none']]],
-    ['the sign-in answers an empty record', { code: 0, message: '', data: {} }, null, [['加载失败，请检查网络', 'none']]],
-    ['the sign-in answers without a record', refusal(0, ''), null, [['加载失败，请检查网络', 'none']]],
-    ['the sign-up answers without a token', { code: 0, message: '', data: { isNewAccount: true } }, { code: 0, message: '', data: { userId: '9' } }, [['加载失败，请检查网络', 'none']]],
-    ['the sign-up answers an empty body', { code: 0, message: '', data: { isNewAccount: true } }, '', [['加载失败，请检查网络', 'none']]],
+    ['the sign-in answers an empty record', ok({}, ''), null, [['加载失败，请检查网络', 'none']]],
+    ['the sign-in answers without a record', ok(null, ''), null, [['加载失败，请检查网络', 'none']]],
+    ['the sign-up answers without a token', ok({ isNewAccount: true }, ''), ok({ userId: '9' }, ''), [['加载失败，请检查网络', 'none']]],
+    ['the sign-up answers an empty body', ok({ isNewAccount: true }, ''), '', [['加载失败，请检查网络', 'none']]],
   ])('%s: its notice, nothing stored, the page stays with the typed values, the button usable', async (_, login, signin, shown) => {
     await openLogin()
     fakes().http.respondWith({ url: '/api/accounts/login' }, login, typeof login === 'string' ? 502 : 200)
-    if (signin !== null) fakes().http.respondWith({ url: '/api/accounts/signin' }, signin)
+    if (signin !== null) serve({ '/api/accounts/signin': signin })
     await fill('13900001111', '654321')
     signButton().click()
     await settle()
@@ -225,7 +217,7 @@ describe('sign-in page: signing in', () => {
 
   it('a full storage: the notice, nothing stored, the page stays and the button is usable again', async () => {
     await openLogin()
-    fakes().http.respondWith({ url: '/api/accounts/login' }, { code: 0, message: 'success', data: KNOWN })
+    serve({ '/api/accounts/login': ok(KNOWN) })
     await fill('13800138000', '123456')
     fakes().storage.failWrites = true
     signButton().click()
@@ -259,7 +251,7 @@ describe('sign-in page: signing in', () => {
     fakes().device.networkType = 'none'
     await fill('13900001111', '654321')
     signButton().click()
-    if (failing === 1) accountRequests()[0].reply({ code: 0, message: '', data: { isNewAccount: true } })
+    if (failing === 1) accountRequests()[0].reply(ok({ isNewAccount: true }, ''))
     accountRequests()[failing].fail('offline')
     await settle()
     expect(toasts()).toEqual([['网络连接失败，请检查', 'none']])
@@ -274,7 +266,7 @@ describe('sign-in page: signing in', () => {
     fakes().dialogs.openModal()!.confirm()
     await loaded()
     expect(h.stack()).toEqual([HOME, LOGIN])
-    fakes().http.respondWith({ url: '/api/accounts/login' }, { code: 0, message: 'success', data: KNOWN })
+    serve({ '/api/accounts/login': ok(KNOWN) })
     await fill('13800138000', '123456')
     signButton().click()
     await settle()

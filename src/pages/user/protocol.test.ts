@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { allInPage, inPage, openPage } from '@/framework/testing'
 import { servers } from '@/app/settings'
 import { protocolBlocks, type ProtocolBlock, type ProtocolKind } from './protocol.content'
-import Protocol from './protocol.vue'
+
+const PROTOCOL = 'pages/user/protocol'
 
 const TEL = '400-826-5580'
 const blocks = protocolBlocks(TEL)
@@ -155,40 +156,42 @@ describe('agreement page', () => {
   afterEach(() => {
     servers.serviceTel = original
   })
+  const $$ = allInPage(PROTOCOL)
 
-  it('renders every block in order, the last note with the configured service number', () => {
-    const wrapper = mount(Protocol)
-    const rendered = wrapper.findAll('[data-block]')
+  it('renders every block in order, the last note with the configured service number', async () => {
+    await openPage(PROTOCOL)
+    const rendered = $$('[data-block]')
     expect(rendered).toHaveLength(119)
     const expected = protocolBlocks(servers.serviceTel)
-    expect(rendered.map((r) => [r.attributes('data-block'), r.element.textContent])).toEqual(
+    expect(rendered.map((r) => [r.dataset.block, r.textContent])).toEqual(
       expected.map((b) => [b.kind, b.text]),
     )
-    expect(rendered[118].text().endsWith(`${servers.serviceTel}。`)).toBe(true)
+    expect(rendered[118].textContent!.trim().endsWith(`${servers.serviceTel}。`)).toBe(true)
   })
 
-  it('takes the service number from the settings when it opens', () => {
+  it('takes the service number from the settings when it opens', async () => {
     servers.serviceTel = '021-66668888'
-    const wrapper = mount(Protocol)
-    expect(wrapper.findAll('[data-block="note"]').at(-1)!.text()).toBe('D) 全国服务热线：021-66668888。')
+    await openPage(PROTOCOL)
+    expect($$('[data-block="note"]').at(-1)!.textContent!.trim()).toBe('D) 全国服务热线：021-66668888。')
   })
 
-  it('marks the last block of chapters 1, 3, 4, 5, 6, 8 and 9 for the room below them', () => {
-    const wrapper = mount(Protocol)
-    const rendered = wrapper.findAll('[data-block]')
+  it('marks the last block of chapters 1, 3, 4, 5, 6, 8 and 9 for the room below them', async () => {
+    await openPage(PROTOCOL)
+    const rendered = $$('[data-block]')
     const chapterOf: number[] = []
     let ch = 0
     for (const r of rendered) {
-      if (r.attributes('data-block') === 'chapter') ch++
+      if (r.dataset.block === 'chapter') ch++
       chapterOf.push(ch)
     }
-    const gaps = rendered.flatMap((r, i) => (r.classes('protocol-gap') ? [i] : []))
+    const gaps = rendered.flatMap((r, i) => (r.classList.contains('protocol-gap') ? [i] : []))
     expect(gaps.map((i) => chapterOf[i])).toEqual([1, 3, 4, 5, 6, 8, 9])
     for (const i of gaps) expect(chapterOf[i + 1] ?? 10).toBe(chapterOf[i] + 1)
   })
 
-  it('shows no controls', () => {
-    const wrapper = mount(Protocol)
-    expect(wrapper.findAll('button, a, input, textarea, select')).toHaveLength(0)
+  it('shows no controls', async () => {
+    await openPage(PROTOCOL)
+    // the page's own content: the title bar above it is the framework's
+    expect(inPage(PROTOCOL)('.protocol')!.querySelectorAll('button, a, input, textarea, select')).toHaveLength(0)
   })
 })

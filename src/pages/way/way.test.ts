@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, settle, pageRoot, type Harness } from '@/framework/testing'
-import { navigateBack, startPullDownRefresh, switchTab, tabBarMidButtonHandler } from '@/framework'
+import { expectQuietPullDown, openPage, pageRoot, serve, settle, typeInto, type Harness } from '@/framework/testing'
+import { navigateBack, switchTab, tabBarMidButtonHandler } from '@/framework'
 import { ok, refusal } from '@/common/fixtures'
 
 const WAY = 'pages/way/way'
@@ -11,16 +11,13 @@ const HOME = 'pages/index/index'
 
 let h: Harness
 
-afterEach(() => h?.unmount())
-
 const ENTRIES = [
   { createDt: '2025-06-07 10:00:00', info: '车辆途经西安市' },
   { createDt: '2025-06-03 08:00:00', info: '车辆已从上海市发车&100%' },
 ]
 
 async function open(stub: string[] = [GROUND, HOME]) {
-  h = await mountApp({ url: WAY, stub })
-  await vi.waitFor(() => expect(h.el.querySelector('.way')).not.toBeNull())
+  h = await openPage(WAY, { stub })
 }
 
 const tab = pageRoot(WAY)
@@ -30,8 +27,7 @@ const queries = () => fakes().http.requests.filter((r) => r.path.includes('/orde
 const toasts = () => fakes().notices.toasts.map((t) => ({ title: t.title, icon: t.icon }))
 
 async function type(value: string) {
-  input().value = value
-  input().dispatchEvent(new Event('input'))
+  await typeInto(input(), value)
   await settle()
 }
 
@@ -129,15 +125,11 @@ describe('search', () => {
 
 describe('tab', () => {
   it('a pull-down ends at once, sends nothing and keeps the entries shown', async () => {
-    fakes().http.respondWith({ url: /\/orders\/tracks\// }, ok(ENTRIES))
+    serve({ '/orders/tracks/TY77': ok(ENTRIES) })
     await open()
     await query('TY77')
     const shown = tab().textContent
-    const sent = fakes().http.requests.length
-    startPullDownRefresh()
-    await settle()
-    expect(h.top().pullDown.phase).toBe('idle')
-    expect(fakes().http.requests).toHaveLength(sent)
+    await expectQuietPullDown()
     expect(tab().textContent).toBe(shown)
   })
 

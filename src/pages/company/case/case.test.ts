@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
-import { navigateTo } from '@/framework'
+import { describe, expect, it } from 'vitest'
+import { openPage, pageRoot, recordingPage, settle, type Harness } from '@/framework/testing'
 import { caseList, type CaseEntry } from '@/common/customer-cases'
 
 const HOME = 'pages/index/index'
@@ -8,20 +7,14 @@ const CASES = 'pages/company/case/case'
 const DETAIL = 'pages/company/case/detail'
 
 let h: Harness
-afterEach(() => {
-  h?.unmount()
-})
 
 /** Opens `path` (with its query as written) above a silent home page. */
 async function open(path: string, pages: Record<string, ReturnType<typeof recordingPage>> = {}) {
-  h = await mountApp({ url: HOME, pages: { [HOME]: recordingPage(HOME, []), ...pages } })
-  navigateTo(`/${path}`)
-  await vi.waitFor(() => expect(h.top().loaded).toBe(true))
-  await settle()
+  h = await openPage(path, { below: [HOME], pages: { [HOME]: recordingPage(HOME, []), ...pages } })
   return h
 }
 
-const on = (path: string) => h.el.querySelector<HTMLElement>(`[data-page="${path}"]`)!
+const on = (path: string) => pageRoot(path)()
 const detailParam = (entry: unknown) => encodeURIComponent(JSON.stringify(entry))
 
 const plainCase: CaseEntry = {

@@ -1,25 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, pageRoot, type Harness } from '@/framework/testing'
+import { openPage, pageRoot, recordingPage, settle } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { apiUrl } from '@/common/request'
+import { ok, refusal } from '@/common/fixtures'
 
 const HOME = 'pages/index/index'
 const NEWS = 'pages/company/new/detail'
 const OTHER = 'pages/company/about'
 
-let h: Harness
-afterEach(() => {
-  h?.unmount()
-})
-
 /** Opens the article page with the query written here. */
 async function open(query: string) {
-  h = await mountApp({ url: HOME, pages: { [HOME]: recordingPage(HOME, []), [OTHER]: recordingPage(OTHER, []) } })
-  navigateTo(`/${NEWS}${query}`)
-  await vi.waitFor(() => expect(h.top().loaded).toBe(true))
-  await settle()
-  return h
+  return openPage(`${NEWS}${query}`, { below: [HOME], pages: { [HOME]: recordingPage(HOME, []), [OTHER]: recordingPage(OTHER, []) } })
 }
 
 const article = pageRoot(NEWS)
@@ -28,6 +20,7 @@ const body = () => article().querySelector<HTMLElement>('.new-note')!
 const requests = () => fakes().http.requests.filter((r) => r.path.includes('/informations/news/'))
 const STYLE = 'max-width:100%;height:auto;border-radius:5px;'
 
+/** Answers the article's request, the one request the page sends. */
 async function answer(reply: unknown) {
   for (const r of fakes().http.pending()) r.reply(reply)
   await settle()
@@ -37,7 +30,7 @@ describe('news article', () => {
   it('asks for the article of `newId` and shows headline, time as sent and body', async () => {
     await open('?newId=107')
     expect(requests().map((r) => [r.method, r.url])).toEqual([['GET', `${apiUrl}/informations/news/107`]])
-    await answer({ code: 0, message: 'success', data: { title: '新增西南区域服务网点', time: 1571191200000, note: '<p>本月起</p><p>就近交车</p>' } })
+    await answer(ok({ title: '新增西南区域服务网点', time: 1571191200000, note: '<p>本月起</p><p>就近交车</p>' }))
     expect(text('title')).toBe('新增西南区域服务网点')
     expect(text('time')).toBe('1571191200000')
     // a body without pictures is handed to the rich-text view unchanged
@@ -51,7 +44,7 @@ describe('news article', () => {
     ['mixed case', '<p>a</p><Img src="/img/1.jpg" alt=""><p>b</p><iMG src="/img/2.jpg">'],
   ])('every picture tag in %s gets the fitting style', async (_, note) => {
     await open('?newId=108')
-    await answer({ code: 0, message: 'success', data: { title: 't', time: 't', note } })
+    await answer(ok({ title: 't', time: 't', note }))
     const pictures = [...body().querySelectorAll('img')]
     expect(pictures.map((img) => [img.getAttribute('style'), img.getAttribute('src')])).toEqual([
       [STYLE, '/img/1.jpg'], [STYLE, '/img/2.jpg'],
@@ -71,9 +64,9 @@ describe('news article', () => {
   })
 
   it.each([
-    ['no data', { code: 404, message: '该新闻不存在或已下线' }],
-    ['data without a note', { code: 0, message: 'success', data: { title: '无正文', time: '2019' } }],
-    ['a note that is no text', { code: 0, message: 'success', data: { title: 't', note: ['<p>x</p>'] } }],
+    ['no data', refusal(404, '该新闻不存在或已下线')],
+    ['data without a note', ok({ title: '无正文', time: '2019' })],
+    ['a note that is no text', ok({ title: 't', note: ['<p>x</p>'] })],
     ['a body that is text', '<html>502 Bad Gateway</html>'],
   ])('a reply with %s leaves the page blank and says nothing', async (_, reply) => {
     await open('?newId=1')
@@ -105,7 +98,7 @@ describe('news article', () => {
     ['on the return of the app from the background', leaveAndReturn],
   ])('showing the page again does not fetch the article again: %s', async (_, showAgain) => {
     await open('?newId=105')
-    await answer({ code: 0, message: 'success', data: { title: 'GPS', time: 't', note: '<p>x</p>' } })
+    await answer(ok({ title: 'GPS', time: 't', note: '<p>x</p>' }))
     showAgain()
     await settle()
     expect(requests()).toHaveLength(1)

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, settle } from '@/framework/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, settle, tap, typeInto, type Harness } from '@/framework/testing'
 import { fakes } from '@/platform/testing'
 import { getModels, getSearch } from '@/common/brand'
 import Brand from './brand.vue'
@@ -8,23 +8,18 @@ const BRAND = 'pages/sub/brand/brand'
 const CAR_ADD = 'pages/publish/car-add'
 const HOME = 'pages/index/index'
 
-let mounted: Awaited<ReturnType<typeof mountApp>> | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-})
+let h: Harness
 
 /** The picker on a window 655 px tall (600 px below the search header), opened above the car entry (from the page list). */
 async function openPicker(windowHeight = 655) {
   fakes().device.system = { windowHeight }
-  mounted = await mountApp({ url: CAR_ADD, pages: { [BRAND]: Brand } })
-  mounted.topElement().querySelector<HTMLElement>('[data-row="brand"]')!.click()
-  await settle()
-  expect(mounted.top().path).toBe(BRAND)
-  return mounted
+  h = await mountApp({ url: CAR_ADD, pages: { [BRAND]: Brand } })
+  await tap(h.topElement().querySelector('[data-row="brand"]'))
+  expect(h.top().path).toBe(BRAND)
+  return h
 }
 
-const view = () => mounted!.topElement()
+const view = () => h.topElement()
 const bar = () => view().querySelector<HTMLElement>('.brand-bar')!
 const overlay = () => view().querySelector<HTMLElement>('.brand-overlay')
 const selected = () => [...view().querySelectorAll('.brand-bar-letter.is-selected')].map((el) => el.textContent)
@@ -51,9 +46,7 @@ async function closed() {
 }
 
 async function type(text: string) {
-  const input = view().querySelector<HTMLInputElement>('.brand-search input, input.brand-search-input')!
-  input.value = text
-  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await typeInto(view().querySelector<HTMLInputElement>('.brand-search input, input.brand-search-input'), text)
   await settle(1)
 }
 
@@ -231,7 +224,7 @@ describe('brand picker: the models pop-up and choosing', () => {
     await settle(1)
     expect(texts('.brand-model')).toHaveLength(32)
     expect(texts('.brand-model')).toEqual(getModels(224).map((m) => m.title))
-    expect(mounted!.top().path).toBe(BRAND)
+    expect(h.top().path).toBe(BRAND)
   })
 
   it('choosing in the pop-up stores the model entry under "brand" and goes back to the car entry, which shows its title', async () => {
@@ -244,7 +237,7 @@ describe('brand picker: the models pop-up and choosing', () => {
     await settle()
     expect(fakes().storage.data().brand).toEqual({ name: '昂科拉', title: '别克-昂科拉', full: 'AKL|AngKeLa' })
     expect(fakes().storage.data().brand).toEqual({ ...entry })
-    expect(mounted!.stack()).toEqual([HOME, CAR_ADD])
+    expect(h.stack()).toEqual([HOME, CAR_ADD])
     expect(view().querySelector('[data-row="brand"] .form-value')!.textContent).toBe('别克-昂科拉')
   })
 
@@ -255,7 +248,7 @@ describe('brand picker: the models pop-up and choosing', () => {
     row.click()
     await settle()
     expect(fakes().storage.data().brand).toEqual({ name: '一汽丰田RAV4', title: '丰田-一汽丰田RAV4', full: 'YQFTRAV4|YiQiFengTianRAV4' })
-    expect(mounted!.stack()).toEqual([HOME, CAR_ADD])
+    expect(h.stack()).toEqual([HOME, CAR_ADD])
     expect(view().querySelector('[data-row="brand"] .form-value')!.textContent).toBe('丰田-一汽丰田RAV4')
   })
 

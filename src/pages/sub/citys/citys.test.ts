@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakes, settle as flushMicrotasks } from '@/platform/testing'
 import { getCityHots, getCitys, getProvinces, getSearch } from '@/platform/city'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
+import { mountApp, openPage, recordingPage, settle, typeInto, type Harness } from '@/framework/testing'
 import { navigateTo } from '@/framework'
 
 const HOME = 'pages/index/index'
@@ -17,16 +17,12 @@ beforeAll(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  h?.unmount()
 })
 
 /** Opens the picker with `query` above the home tab and one other page (a window 623 px high unless given). */
 async function openPicker(query = 'category=begin&from=selectCity', windowHeight = 623) {
   fakes().device.system.windowHeight = windowHeight
-  h = await mountApp({ url: OPENER, pages: { [HOME]: recordingPage(HOME, []), [OPENER]: recordingPage(OPENER, []) } })
-  navigateTo(`/${CITYS}?${query}`)
-  await vi.waitFor(() => expect(h.top().loaded).toBe(true))
-  await settle()
+  h = await openPage(`${CITYS}?${query}`, { below: [OPENER], pages: { [HOME]: recordingPage(HOME, []), [OPENER]: recordingPage(OPENER, []) } })
   return h
 }
 
@@ -36,12 +32,7 @@ const names = (list: { name: string }[]) => list.map((c) => c.name)
 const find = (selector: string, text: string) => [...el().querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent!.trim() === text)!
 const handOvers = () => fakes().storage.calls.filter((c) => c.verb === 'set')
 
-async function search(text: string) {
-  const input = el().querySelector<HTMLInputElement>('.citys-search input, input.citys-search-input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
+const search = (text: string) => typeInto(el().querySelector<HTMLInputElement>('.citys-search input, input.citys-search-input'), text)
 
 describe('city picker: the lists', () => {
   it('shows the hot cities, the provinces with the first selected and its cities, in catalogue order', async () => {

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
-import { navigateTo } from '@/framework'
+import { allInPage, inPage, openPage, recordingPage, requestsTo, settle, type Harness } from '@/framework/testing'
 import { serviceTel } from '@/common/request'
-import { refusal } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const ME = 'pages/me/me'
 const PAY = 'pages/sub/pay/pay'
@@ -16,22 +15,14 @@ const STORED = { user: { token: 't-1', userId: '1000' }, mineInfo: { name: '张�
 
 async function open(query = `?detail=${encodeURIComponent(JSON.stringify(DETAIL))}`, stored: Record<string, unknown> = STORED) {
   fakes().storage.seed(stored)
-  h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) } })
-  navigateTo(`/${PAY}${query}`)
-  await vi.waitFor(() => expect(h.el.querySelector('.pay')).not.toBeNull())
-  await settle()
+  h = await openPage(`${PAY}${query}`, { below: [ME], pages: { [ME]: recordingPage(ME, []) } })
   return h
 }
 
-afterEach(() => {
-  h?.unmount()
-})
-
 const $ = inPage(PAY)
-const rows = () => [...h.el.querySelectorAll<HTMLElement>(`[data-page="${PAY}"] .pay-row`)]
+const rows = () => allInPage(PAY)('.pay-row')
 /** each row as its text and whether its mark is the tick */
 const marks = () => rows().map((r) => `${r.textContent!.trim()} ${r.querySelector('.pay-mark')!.classList.contains('icon-success-solid') ? 'ticked' : 'open'}`)
-const requests = (path: string) => fakes().http.requests.filter((r) => r.path.endsWith(path))
 const modal = () => fakes().dialogs.openModal()
 
 async function pay() {
@@ -51,9 +42,9 @@ const payment = (payChannel = 'ALI_APP', orderFee: unknown = 500) => ({
 
 /** Answers the bill fetch, the bill service and, when given, the channel. */
 async function billAndPay(answer: 'succeed' | 'cancel' | null = 'succeed') {
-  requests('/payments/data')[0].reply({ code: 0, message: 'success', data: { channel: 'WX_APP', app_sign: 's' } })
+  requestsTo('/payments/data')[0].reply(ok({ channel: 'WX_APP', app_sign: 's' }))
   await settle()
-  requests('/2/rest/app/bill')[0].reply({ result_code: 0, app_id: 'wx1', timestamp: '1798000000', pay_sign: 'S' })
+  requestsTo('/2/rest/app/bill')[0].reply({ result_code: 0, app_id: 'wx1', timestamp: '1798000000', pay_sign: 'S' })
   await settle()
   const [channel] = fakes().payment.requests
   if (answer === 'succeed') channel.succeed()
@@ -80,7 +71,7 @@ describe('fee payment page: the screen', () => {
     expect($('.pay-summary')!.textContent!.trim()).toBe('此次上海市到成都市的订单支付需要花费300元。')
     expect($('.pay-total')!.textContent).toBe('认证金额：¥300')
     await pay()
-    expect(requests('/payments/data')[0].data).toEqual(payment('ALI_APP', 300))
+    expect(requestsTo('/payments/data')[0].data).toEqual(payment('ALI_APP', 300))
   })
 
   it.each([
@@ -103,12 +94,12 @@ describe('fee payment page: paying', () => {
     await open()
     rows()[1].click()
     await pay()
-    const [data] = requests('/payments/data')
+    const [data] = requestsTo('/payments/data')
     expect([data.method, data.data]).toEqual(['GET', payment('WX_APP')])
     await billAndPay('succeed')
-    const [recorded] = requests('/payments/noPay')
+    const [recorded] = requestsTo('/payments/noPay')
     expect([recorded.method, JSON.parse(recorded.body!)]).toEqual(['POST', payment('WX_APP')])
-    recorded.reply(refusal(0, 'success'))
+    recorded.reply(ok())
     await settle()
     expect(modal()).toMatchObject({
       title: '提示',
@@ -125,21 +116,21 @@ describe('fee payment page: paying', () => {
   it.each([
     ['a refused bill shows the message without icon', refusal(1401, '认证费用已支付'), '认证费用已支付'],
     ['a gateway\'s HTML page is a failed load', '<html>502</html>', '加载失败，请检查网络'],
-    ['success without the bill record is a failed load', refusal(0, 'success'), '加载失败，请检查网络'],
+    ['success without the bill record is a failed load', ok(), '加载失败，请检查网络'],
   ])('%s; nothing is paid', async (_, body, notice) => {
     await open()
     await pay()
-    requests('/payments/data')[0].reply(body)
+    requestsTo('/payments/data')[0].reply(body)
     await settle()
     expect(fakes().notices.toasts.map((t) => [t.title, t.icon])).toEqual([[notice, 'none']])
-    expect(requests('/2/rest/app/bill')).toEqual([])
+    expect(requestsTo('/2/rest/app/bill')).toEqual([])
   })
 
   it.each([
     ['the aggregator refuses', async () => {
-      requests('/payments/data')[0].reply({ code: 0, data: { channel: 'ALI_APP' } })
+      requestsTo('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
       await settle()
-      requests('/2/rest/app/bill')[0].reply({ result_code: 1, result_msg: 'APP_INVALID', err_detail: '签名错误' })
+      requestsTo('/2/rest/app/bill')[0].reply({ result_code: 1, result_msg: 'APP_INVALID', err_detail: '签名错误' })
     }, '1'],
     ['the user breaks off on the channel', () => billAndPay('cancel'), '-2'],
   ])('%s: the failure dialog with the code and the service number; nothing recorded', async (_, answer, code) => {
@@ -150,19 +141,19 @@ describe('fee payment page: paying', () => {
     expect(modal()).toMatchObject({ title: '提示', content: `支付失败(${code}),请选择其他支付方式或者请联系管理员： ${serviceTel}`, showCancel: false })
     modal()!.confirm()
     await settle()
-    expect(requests('/payments/noPay')).toEqual([])
+    expect(requestsTo('/payments/noPay')).toEqual([])
     expect(h.stack()).toEqual([ME, PAY])
   })
 
   it.each([
-    ['its message', { code: 1401, message: '未查询到支付结果，请稍后再试或联系客服' }, '未查询到支付结果，请稍后再试或联系客服'],
-    ['without a message, the system error and the service number', { code: 500, message: '' }, `系统错误,请联系管理员${serviceTel}`],
+    ['its message', refusal(1401, '未查询到支付结果，请稍后再试或联系客服'), '未查询到支付结果，请稍后再试或联系客服'],
+    ['without a message, the system error and the service number', refusal(500, ''), `系统错误,请联系管理员${serviceTel}`],
     ['a body that is no envelope, likewise', '<html>502</html>', `系统错误,请联系管理员${serviceTel}`],
   ])('a refused record shows %s, and the page stays', async (_, reply, content) => {
     await open()
     await pay()
     await billAndPay('succeed')
-    requests('/payments/noPay')[0].reply(reply)
+    requestsTo('/payments/noPay')[0].reply(reply)
     await settle()
     expect(modal()).toMatchObject({ content, confirmText: '知道了' })
     modal()!.confirm()
@@ -173,34 +164,34 @@ describe('fee payment page: paying', () => {
   it('an amount of 0 is recorded at once, without a bill', async () => {
     await open(`?detail=${encodeURIComponent(JSON.stringify({ ...DETAIL, toAmount: 0 }))}`)
     await pay()
-    expect(requests('/payments/data')).toEqual([])
-    expect(JSON.parse(requests('/payments/noPay')[0].body!)).toEqual(payment('ALI_APP', 0))
-    requests('/payments/noPay')[0].reply({ code: 0, data: null })
+    expect(requestsTo('/payments/data')).toEqual([])
+    expect(JSON.parse(requestsTo('/payments/noPay')[0].body!)).toEqual(payment('ALI_APP', 0))
+    requestsTo('/payments/noPay')[0].reply(ok())
     await settle()
   })
 
   it('an empty amount never counts as 0: a bill is asked for, with the empty fee and the empty profile fields kept', async () => {
     await open('', { user: { token: 't-1' } })
     await pay()
-    expect(requests('/payments/noPay')).toEqual([])
-    expect(requests('/payments/data')[0].data).toEqual({
+    expect(requestsTo('/payments/noPay')).toEqual([])
+    expect(requestsTo('/payments/data')[0].data).toEqual({
       optional: { name: '', phone: '', company: '', idCard: '', photo: '', position: '' },
       orderId: '', orderFee: '', orderTitle: '签约认证的费用', orderType: 'AUTH', payChannel: 'ALI_APP',
     })
-    requests('/payments/data')[0].reply(refusal(1401, '支付金额不正确'))
+    requestsTo('/payments/data')[0].reply(refusal(1401, '支付金额不正确'))
     await settle()
   })
 
   it('a second tap while the bill request is outstanding sends no second bill', async () => {
     await open()
     await pay()
-    requests('/payments/data')[0].reply({ code: 0, data: { channel: 'ALI_APP' } })
+    requestsTo('/payments/data')[0].reply(ok({ channel: 'ALI_APP' }))
     await settle()
     await pay()
-    requests('/payments/data')[1].reply({ code: 0, data: { channel: 'ALI_APP' } })
+    requestsTo('/payments/data')[1].reply(ok({ channel: 'ALI_APP' }))
     await settle()
-    expect(requests('/2/rest/app/bill')).toHaveLength(1)
-    requests('/2/rest/app/bill')[0].reply({ result_code: 0, order_string: 'o' })
+    expect(requestsTo('/2/rest/app/bill')).toHaveLength(1)
+    requestsTo('/2/rest/app/bill')[0].reply({ result_code: 0, order_string: 'o' })
     await settle()
     expect(fakes().payment.requests.map((p) => [p.channel, p.orderInfo])).toEqual([['alipay', 'o']])
     fakes().payment.requests[0].fail()
@@ -210,13 +201,11 @@ describe('fee payment page: paying', () => {
 
 describe('payment result page', () => {
   it('shows the picture, the text and the button, which does nothing', async () => {
-    h = await mountApp({ url: ME, pages: { [ME]: recordingPage(ME, []) } })
-    navigateTo(`/${RESULT}`)
-    await vi.waitFor(() => expect(h.el.querySelector('.pay-result')).not.toBeNull())
-    const root = h.el.querySelector(`[data-page="${RESULT}"]`)!
-    expect(root.querySelector('img')!.getAttribute('src')).toBe('/static/img/pay_state.webp')
-    expect(root.querySelector('.pay-result-text')!.textContent).toBe('您的订单已完成支付，如有疑问请联系客服')
-    root.querySelector<HTMLElement>('.pay-result-btn')!.click()
+    h = await openPage(RESULT, { below: [ME], pages: { [ME]: recordingPage(ME, []) } })
+    const $ = inPage(RESULT)
+    expect($('img')!.getAttribute('src')).toBe('/static/img/pay_state.webp')
+    expect($('.pay-result-text')!.textContent).toBe('您的订单已完成支付，如有疑问请联系客服')
+    $('.pay-result-btn')!.click()
     await settle()
     expect(h.stack()).toEqual([ME, RESULT])
     expect(fakes().http.requests).toEqual([])

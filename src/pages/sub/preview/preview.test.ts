@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes, usePhoneLayout } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
-import { navigateTo } from '@/framework'
+import { openPage, recordingPage, settle, type Harness } from '@/framework/testing'
 
 const HOME = 'pages/index/index'
 const OPENER = 'pages/order/detail'
@@ -11,19 +10,15 @@ const A = '/img/files/ma/case-1.jpg'
 const B = '/img/files/ma/case-2.jpg'
 
 let h: Harness
-afterEach(() => {
-  h?.unmount()
-})
 
 usePhoneLayout()
 
 /** Opens the preview above an opener with the `image` parameter exactly as written here. */
 async function openPreview(param: string | null) {
   fakes().device.system.windowHeight = 667
-  h = await mountApp({ url: OPENER, pages: { [HOME]: recordingPage(HOME, []), [OPENER]: recordingPage(OPENER, []) } })
-  navigateTo(param === null ? `/${PREVIEW}` : `/${PREVIEW}?image=${param}`)
-  await vi.waitFor(() => expect(h.top().loaded).toBe(true))
-  await settle()
+  h = await openPage(param === null ? PREVIEW : `${PREVIEW}?image=${param}`, {
+    below: [OPENER], pages: { [HOME]: recordingPage(HOME, []), [OPENER]: recordingPage(OPENER, []) },
+  })
   return h
 }
 

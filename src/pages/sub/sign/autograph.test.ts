@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, type Harness } from '@/framework/testing'
-import { navigateBack, navigateTo } from '@/framework'
-import { refusal } from '@/common/fixtures'
+import { openPage, recordingPage, settle, type Harness } from '@/framework/testing'
+import { navigateBack } from '@/framework'
+import { ok, refusal } from '@/common/fixtures'
 
+const DETAIL = 'pages/order/detail'
 const REVIEW = 'pages/sub/sign/e-contract'
 const AUTOGRAPH = 'pages/sub/sign/autograph'
 
 let h: Harness
-afterEach(() => {
-  h?.unmount()
-})
 
 async function open() {
   fakes().device.system.windowWidth = 375
   fakes().device.system.windowHeight = 667
-  h = await mountApp({ url: 'pages/order/detail', pages: { 'pages/order/detail': recordingPage('pages/order/detail', []), [REVIEW]: recordingPage(REVIEW, []) } })
-  navigateTo(`/${REVIEW}`)
-  navigateTo(`/${AUTOGRAPH}?id=6001`)
-  await vi.waitFor(() => expect(h.el.querySelector('.autograph')).not.toBeNull())
-  await settle()
+  h = await openPage(`${AUTOGRAPH}?id=6001`, {
+    below: [DETAIL, REVIEW], pages: { [DETAIL]: recordingPage(DETAIL, []), [REVIEW]: recordingPage(REVIEW, []) },
+  })
 }
 
 type Point = [x: number, y: number]
@@ -179,7 +175,7 @@ describe('signature page: finishing', () => {
     expect(fakes().notices.loadings.map((l) => l.title)).toEqual(['请稍后'])
     const upload = fakes().http.uploads[0]
     expect([upload.url, upload.name, upload.file?.name]).toEqual(['/api/file/upload', 'file', 'firstCanvas.png'])
-    upload.reply({ code: 0, message: 'success', data: { imageUrl: 'http://127.0.0.1/api/static/image/mj1k2abc.png' } })
+    upload.reply(ok({ imageUrl: 'http://127.0.0.1/api/static/image/mj1k2abc.png' }))
     await settle()
     expect(fakes().storage.data().toSigning).toBe('mj1k2abc.png')
     expect(fakes().notices.current()).toBeNull()
@@ -199,7 +195,7 @@ describe('signature page: finishing', () => {
     ['the answer carries no picture address', (u: { fail: () => void; reply: (b: unknown) => void }) => u.reply(refusal(500, '服务器错误')), '服务器错误'],
     ['the storage is full', (u: { fail: () => void; reply: (b: unknown) => void }) => {
       fakes().storage.failWrites = true
-      u.reply({ code: 0, message: 'success', data: { imageUrl: 'http://127.0.0.1/api/static/image/mj1k2abc.png' } })
+      u.reply(ok({ imageUrl: 'http://127.0.0.1/api/static/image/mj1k2abc.png' }))
     }, '存储空间不足，请清理后重试'],
   ])('%s: the loading notice goes, the message shows, nothing is handed over and a new try uploads again', async (_, answer, message) => {
     await open()
@@ -241,9 +237,9 @@ describe('signature page: finishing', () => {
     navigateBack()
     await settle()
     expect(fakes().notices.current()).toBeNull()
-    fakes().http.uploads[0].reply({ code: 0, message: 'success', data: { imageUrl: 'http://127.0.0.1/api/static/image/late.png' } })
+    fakes().http.uploads[0].reply(ok({ imageUrl: 'http://127.0.0.1/api/static/image/late.png' }))
     await settle()
     expect(fakes().storage.data().toSigning).toBeUndefined()
-    expect(h.stack()).toEqual(['pages/index/index', 'pages/order/detail', REVIEW])
+    expect(h.stack()).toEqual(['pages/index/index', DETAIL, REVIEW])
   })
 })

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
-import { navigateBack, navigateTo, startPullDownRefresh } from '@/framework'
-import { refusal } from '@/common/fixtures'
+import { expectQuietPullDown, inPage, openPage, recordingPage, settle, typeInto, type Harness } from '@/framework/testing'
+import { navigateBack } from '@/framework'
+import { ok, refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const SIGN = 'pages/sub/sign/sign'
@@ -16,9 +15,6 @@ const PICTURE = 'contract-20001-ab12.jpg'
 
 let h: Harness
 let events: string[]
-afterEach(() => {
-  h?.unmount()
-})
 
 const query = (params: Record<string, string>) => Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
 
@@ -26,8 +22,8 @@ const query = (params: Record<string, string>) => Object.entries(params).map(([k
 async function open(params: Record<string, string> = { orderId: '20001', id: '6001', url: PICTURE, name: '张三', idCard: '11010519491231002X' }, stored: Record<string, unknown> = { mineInfo: { name: '张先生', phone: PHONE } }) {
   events = []
   fakes().storage.seed(stored)
-  h = await mountApp({
-    url: DETAIL,
+  h = await openPage(`${REVIEW}?${query(params)}`, {
+    below: [DETAIL, `${SIGN}?id=20001`],
     pages: {
       [DETAIL]: recordingPage(DETAIL, events),
       [SIGN]: recordingPage(SIGN, events),
@@ -35,10 +31,6 @@ async function open(params: Record<string, string> = { orderId: '20001', id: '60
       [PREVIEW]: recordingPage(PREVIEW, events),
     },
   })
-  navigateTo(`/${SIGN}?id=20001`)
-  navigateTo(`/${REVIEW}?${query(params)}`)
-  await vi.waitFor(() => expect(h.el.querySelector('.contract')).not.toBeNull())
-  await settle()
 }
 
 const $ = inPage(REVIEW)
@@ -58,29 +50,20 @@ async function returnFromSignature(fileName: string | null) {
   await settle()
 }
 
-async function typeCode(code: string) {
-  const input = h.el.querySelector<HTMLInputElement>('.code-input')!
-  input.value = code
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
+const typeCode = (code: string) => typeInto(h.el.querySelector<HTMLInputElement>('.code-input'), code)
 
 /** Signature handed back, code sent, pop-up open. */
 async function openWithCode() {
   await open()
   await returnFromSignature('sig-1.png')
-  codeRequests()[0].reply(refusal(0, '验证码已发送'))
+  codeRequests()[0].reply(ok(null, '验证码已发送'))
   await settle()
 }
 
 describe('contract review: the pull-down', () => {
   it('ends at once and sends nothing', async () => {
     await open()
-    const sent = fakes().http.requests.length
-    startPullDownRefresh()
-    await settle()
-    expect(h.top().pullDown.phase).toBe('idle')
-    expect(fakes().http.requests).toHaveLength(sent)
+    await expectQuietPullDown()
   })
 })
 
@@ -106,7 +89,7 @@ describe('contract review: the picture', () => {
   it('without the picture name: fetches the contract, then its picture; a refusal shows its message and the loading text stays', async () => {
     await open({ orderId: '20001', id: '6001' })
     expect(http().last()!.path).toBe('/api/orders/sign/20001')
-    http().last()!.reply({ code: 0, message: 'success', data: { id: '6001', state: 'Wait', imageUrl: PICTURE } })
+    http().last()!.reply(ok({ id: '6001', state: 'Wait', imageUrl: PICTURE }))
     await settle()
     expect(http().downloads.map((d) => d.url)).toEqual([`/api/static/image/${PICTURE}`])
 
@@ -120,7 +103,7 @@ describe('contract review: the picture', () => {
 
   it.each([
     ['a gateway\'s HTML page', '<html>502 Bad Gateway</html>'],
-    ['success without the contract', { code: 0, message: 'success', data: null }],
+    ['success without the contract', ok(null)],
   ])('without the picture name, a contract answered by %s is a failed load; the loading text stays', async (_, body) => {
     await open({ orderId: '20001', id: '6001' })
     http().last()!.reply(body)
@@ -206,7 +189,7 @@ describe('contract review: the signature and the SMS code', () => {
     await open(undefined, {})
     const profile = http().last()!
     expect(profile.path).toBe('/api/consignors/informations')
-    profile.reply({ code: 0, message: 'success', data: { name: '李四', phone: '13911112222' } })
+    profile.reply(ok({ name: '李四', phone: '13911112222' }))
     await settle()
     await returnFromSignature('sig-1.png')
     expect(codeRequests().map((r) => r.path)).toEqual(['/api/messages/13911112222/validation'])
@@ -240,17 +223,17 @@ describe('contract review: signing', () => {
   it('sends the sign request as typed (a short code too); on success goes back two pages to the order detail', async () => {
     await openWithCode()
     await typeCode('1234')
-    const ok = h.el.querySelector<HTMLButtonElement>('.code-ok')!
-    ok.click()
-    ok.click()
+    const confirm = h.el.querySelector<HTMLButtonElement>('.code-ok')!
+    confirm.click()
+    confirm.click()
     await settle()
     expect(signRequests()).toHaveLength(1)
-    expect(ok.disabled).toBe(true)
+    expect(confirm.disabled).toBe(true)
     const req = signRequests()[0]
     expect([req.method, req.body]).toEqual(['POST', JSON.stringify({
       idCard: '11010519491231002X', name: '张三', namePath: 'sig-1.png', orderId: '20001', id: '6001', code: '1234',
     })])
-    req.reply(refusal(0, '合同签署成功'))
+    req.reply(ok(null, '合同签署成功'))
     await settle()
     expect(toasts().at(-1)).toEqual(['合同签署成功', 'success', 1500])
     expect(top()).toBe(DETAIL)

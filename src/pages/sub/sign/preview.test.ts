@@ -1,32 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, inPage, type Harness } from '@/framework/testing'
+import { inPage, openPage, recordingPage, settle } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
-import { refusal } from '@/common/fixtures'
+import { ok, refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const SIGNED = 'pages/sub/sign/preview'
 const PREVIEW = 'pages/sub/preview/preview'
 const PICTURE = 'contract-20000.jpg'
 
-let h: Harness
 let events: string[]
-afterEach(() => {
-  h?.unmount()
-})
 
 async function open() {
   events = []
-  h = await mountApp({ url: DETAIL, pages: { [DETAIL]: recordingPage(DETAIL, []), [PREVIEW]: recordingPage(PREVIEW, events) } })
-  navigateTo(`/${SIGNED}?id=20000`)
-  await vi.waitFor(() => expect(h.el.querySelector('.signed')).not.toBeNull())
-  await settle()
+  await openPage(`${SIGNED}?id=20000`, { below: [DETAIL], pages: { [DETAIL]: recordingPage(DETAIL, []), [PREVIEW]: recordingPage(PREVIEW, events) } })
 }
 
 const http = () => fakes().http
 const fetches = () => http().requests.filter((r) => r.path === '/api/orders/sign/20000')
 const $ = inPage(SIGNED)
-const contract = (imageUrl: string) => ({ code: 0, message: 'success', data: { id: '5001', state: 'Sign', imageUrl } })
+const contract = (imageUrl: string) => ok({ id: '5001', state: 'Sign', imageUrl })
 
 describe('signed contract view', () => {
   it('opening fetches the contract twice; both download the picture and the last download shows', async () => {
@@ -61,7 +54,7 @@ describe('signed contract view', () => {
 
   it('a refusal on the way back from the preview is told again, once', async () => {
     await open()
-    fetches().forEach((r) => r.reply(refusal(0, 'success')))
+    fetches().forEach((r) => r.reply(ok()))
     await settle()
     navigateTo(`/${PREVIEW}`)
     await settle()
@@ -75,7 +68,7 @@ describe('signed contract view', () => {
   it.each([
     ['a refusal shows its message', refusal(1301, '未找到该订单'), ['未找到该订单']],
     ['a contract without a picture shows nothing', contract(''), []],
-    ['no contract is a failed load', refusal(0, 'success'), ['加载失败，请检查网络']],
+    ['no contract is a failed load', ok(), ['加载失败，请检查网络']],
     ['a body that is no envelope is a failed load', '<html>502 Bad Gateway</html>', ['加载失败，请检查网络']],
   ])('%s and the loading text stays', async (_, body, shown) => {
     await open()

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { mountApp, recordingPage, settle, tap as tapElement, type Harness } from '@/framework/testing'
-import { navigateTo, startPullDownRefresh } from '@/framework'
-import { refusal } from '@/common/fixtures'
+import { expectQuietPullDown, inPage, openPage, recordingPage, settle, tap as tapElement, typeInto, type Harness } from '@/framework/testing'
+import { ok, refusal } from '@/common/fixtures'
 
 const DETAIL = 'pages/order/detail'
 const SIGN = 'pages/sub/sign/sign'
@@ -11,34 +9,23 @@ const REVIEW = 'pages/sub/sign/e-contract'
 
 let h: Harness
 let events: string[]
-afterEach(() => {
-  h?.unmount()
-})
 
 async function open() {
   events = []
-  h = await mountApp({ url: DETAIL, pages: { [DETAIL]: recordingPage(DETAIL, []), [REVIEW]: recordingPage(REVIEW, events) } })
-  navigateTo(`/${SIGN}?id=20001&begin=${encodeURIComponent('上海市')}&end=${encodeURIComponent('成都市')}`)
-  await vi.waitFor(() => expect(h.el.querySelector('.sign')).not.toBeNull())
-  await settle()
+  h = await openPage(`${SIGN}?id=20001&begin=${encodeURIComponent('上海市')}&end=${encodeURIComponent('成都市')}`, {
+    below: [DETAIL], pages: { [DETAIL]: recordingPage(DETAIL, []), [REVIEW]: recordingPage(REVIEW, events) },
+  })
 }
 
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => h.el.querySelector<T>(`[data-page="${SIGN}"] ${selector}`)!
-const button = () => $<HTMLButtonElement>('.sign-submit')
+const $ = inPage(SIGN)
+const button = () => $<HTMLButtonElement>('.sign-submit')!
 const fetches = () => fakes().http.requests.filter((r) => r.path.includes('/orders/sign/'))
 const toasts = () => fakes().notices.toasts.map((t) => [t.title, t.icon, t.duration])
 const noticeVerbs = () => fakes().notices.calls.map((c) => c.verb)
 
-async function type(selector: string, value: string) {
-  const input = $<HTMLInputElement>(selector)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
-
 async function fill(name: string, idCard: string) {
-  await type('.sign-name', name)
-  await type('.sign-id-card', idCard)
+  await typeInto($('.sign-name'), name)
+  await typeInto($('.sign-id-card'), idCard)
 }
 
 const tap = () => tapElement(button())
@@ -48,23 +35,19 @@ const CONTRACT = { id: '6001', state: 'Wait', imageUrl: 'contract-20001-ab12.jpg
 describe('contract entry: the pull-down', () => {
   it('ends at once and sends nothing', async () => {
     await open()
-    const sent = fakes().http.requests.length
-    startPullDownRefresh()
-    await settle()
-    expect(h.top().pullDown.phase).toBe('idle')
-    expect(fakes().http.requests).toHaveLength(sent)
+    await expectQuietPullDown()
   })
 })
 
 describe('contract entry: the form', () => {
   it('shows the hint, the empty inputs with their limits and the sample contract', async () => {
     await open()
-    expect($('.sign-title').textContent).toBe('甲方信息')
-    expect($('.sign-hint').textContent).toBe('为确保合同真实有效，请填写您的真实信息，感谢您的配合～')
-    const name = $<HTMLInputElement>('.sign-name')
-    const idCard = $<HTMLInputElement>('.sign-id-card')
+    expect($('.sign-title')!.textContent).toBe('甲方信息')
+    expect($('.sign-hint')!.textContent).toBe('为确保合同真实有效，请填写您的真实信息，感谢您的配合～')
+    const name = $<HTMLInputElement>('.sign-name')!
+    const idCard = $<HTMLInputElement>('.sign-id-card')!
     expect([name.placeholder, name.maxLength, idCard.placeholder, idCard.maxLength]).toEqual(['请填写姓名', 10, '请填写身份证号', 18])
-    expect($<HTMLImageElement>('.sign-sample-img').getAttribute('src')).toBe('/img/files/ma/data/sign_modal.jpg')
+    expect($<HTMLImageElement>('.sign-sample-img')!.getAttribute('src')).toBe('/img/files/ma/data/sign_modal.jpg')
     await fill('一二三四五六七八九十多', '1101051949123100299')
     expect([name.value, idCard.value]).toEqual(['一二三四五六七八九十', '110105194912310029'])
   })
@@ -105,7 +88,7 @@ describe('contract entry: the contract', () => {
     await open()
     await fill('A&B=50%', '11010519491231002X')
     await tap()
-    fetches()[0].reply({ code: 0, message: 'success', data: CONTRACT })
+    fetches()[0].reply(ok(CONTRACT))
     await settle()
     expect(noticeVerbs()).toEqual(['showLoading', 'hideLoading', 'showToast'])
     expect(toasts()).toEqual([['获取成功', 'success', 3000]])
@@ -122,8 +105,8 @@ describe('contract entry: the contract', () => {
 
   it.each([
     ['a refusal: its message without icon', refusal(1301, '未找到该订单'), [['未找到该订单', 'none', 1500]]],
-    ['no contract: "未获取到合同" without icon, as a refusal', refusal(0, 'success'), [['未获取到合同', 'none', 1500]]],
-    ['a contract without a picture: the loading notice goes, nothing shows', { code: 0, message: 'success', data: { ...CONTRACT, imageUrl: '' } }, []],
+    ['no contract: "未获取到合同" without icon, as a refusal', ok(), [['未获取到合同', 'none', 1500]]],
+    ['a contract without a picture: the loading notice goes, nothing shows', ok({ ...CONTRACT, imageUrl: '' }), []],
     ['a body that is no envelope: the loading notice gives way to a failed load', '<html>bad gateway</html>', [['加载失败，请检查网络', 'none', 1500]]],
     ['a code that is a text: a failed load', { code: '0', message: 'success', data: CONTRACT }, [['加载失败，请检查网络', 'none', 1500]]],
   ])('%s; the button works again and the typed values stay', async (_, body, shown) => {
@@ -135,7 +118,7 @@ describe('contract entry: the contract', () => {
     expect(toasts()).toEqual(shown)
     if (shown.length === 0) expect(fakes().notices.current()).toBeNull()
     expect(button().disabled).toBe(false)
-    expect($<HTMLInputElement>('.sign-name').value).toBe('张三')
+    expect($<HTMLInputElement>('.sign-name')!.value).toBe('张三')
     await new Promise((r) => setTimeout(r, 600))
     expect(h.stack().at(-1)).toBe(SIGN)
   })
