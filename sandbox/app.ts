@@ -7,7 +7,7 @@ import { createState, type SandboxOptions, type SandboxState } from './state.ts'
 import type { Account } from './db.ts'
 import { serveApp } from './static-host.ts'
 import { CODES, HTTP, Refusal, fail } from './envelope.ts'
-import { KEYWORDS, refusalOf } from './schemas.ts'
+import { KEYWORDS, record, refusalOf, string, type Checked } from './schemas.ts'
 import { BillRefusal, billFailure } from './bill-service.ts'
 import { contentPolicy, securityHeaders } from './security.ts'
 import { MAX_PICTURE_BYTES } from './uploads.ts'
@@ -46,7 +46,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     logger: false,
     bodyLimit: BODY_LIMIT,
     // values are checked as they were sent: a number is no text and a text no number; every failed
-    // check is reported, so that the error handler answers the first in the schema's order (schemas.ts)
+    // check is reported (of a body within BODY_LIMIT), so that the error handler answers the first in
+    // the schema's order (schemas.ts)
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, strictTypes: false, allErrors: true, keywords: KEYWORDS } },
   })
   app.decorate('sandbox', createState(options))
@@ -108,7 +109,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     app.get('/__sandbox/log', async () => app.sandbox.log)
     // A token for an existing account without an SMS code: browser tests that run side by side
     // would otherwise replace each other's codes for the one seeded number.
-    app.post<{ Params: { phone: string } }>('/__sandbox/token/:phone', async (req) => {
+    const tokenParams = { params: record({ phone: string() }, ['phone']) }
+    app.withTypeProvider<Checked>().post('/__sandbox/token/:phone', { schema: tokenParams }, async (req) => {
       const account = app.sandbox.db.accounts.get(req.params.phone)
       if (!account) throw new Refusal(HTTP.NOT_FOUND, CODES.ACCOUNT_UNKNOWN, 'no such account')
       return { code: 0, message: 'success', data: { token: app.sandbox.db.issueToken(account.phone), userId: account.userId } }
