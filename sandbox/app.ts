@@ -7,6 +7,8 @@ import { createState, type SandboxOptions, type SandboxState } from './state.ts'
 import type { Account } from './db.ts'
 import { serveApp } from './static-host.ts'
 import { CODES, HTTP, Refusal, fail } from './envelope.ts'
+import { KEYWORDS, record, refusalOf, string, type Checked } from './schemas.ts'
+import { BillRefusal, billFailure } from './bill-service.ts'
 import { contentPolicy, securityHeaders } from './security.ts'
 import { MAX_PICTURE_BYTES, drainBody } from './uploads.ts'
 
@@ -16,10 +18,11 @@ declare module 'fastify' {
   }
 }
 
-/** Where the app reaches each stand-in server on this origin; the app's defaults match these. */
+/**
+ * Where the app reaches each stand-in server on this origin; the app's defaults match these. Each
+ * has its folder of routes/ by the same name.
+ */
 export const prefixes = { api: '/api', img: '/img', pay: '/beecloud' }
-
-const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
 
 /** JSON bodies of the API are small records; anything near this size is no request of the app's. */
 const BODY_LIMIT = 1024 * 1024
@@ -27,24 +30,25 @@ const BODY_LIMIT = 1024 * 1024
 const isBillService = (req: FastifyRequest) => req.url === prefixes.pay || req.url.startsWith(`${prefixes.pay}/`)
 
 /** The bill service answers in the aggregator's own form, not in the API's envelope. */
-function billRefusal(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ result_code: status < HTTP.SERVER_ERROR ? 4 : 14, result_msg: status < HTTP.SERVER_ERROR ? 'MISS_PARAM' : 'SERVER_ERROR', err_detail: message })
+function billRefusal(reply: FastifyReply, status: number, message: string, own?: BillRefusal) {
+  return reply.code(status).send(billFailure(status, message, own))
 }
 
 const TOO_LARGE = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'])
 
 /**
  * The stand-in service: the built app, and on the same origin the REST API, the image host and the
- * payment aggregator's bill service. Every file in routes/ is a plugin; its name decides its prefix
- * ("img*" under the image host, "pay.ts" and "pay-*" under the bill service, the rest under the API).
+ * payment aggregator's bill service. Every file in a folder of routes/ is a plugin under that
+ * folder's prefix (`prefixes`).
  */
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    // bodies are checked as they were sent: a number is no text and a text no number; a text limit
-    // without a type leaves other types to the route's own worded check (see schemas.ts)
-    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, strictTypes: false } },
+    // values are checked as they were sent: a number is no text and a text no number; every failed
+    // check is reported (of a body within BODY_LIMIT), so that the error handler answers the first in
+    // the schema's order (schemas.ts)
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, strictTypes: false, allErrors: true, keywords: KEYWORDS } },
   })
   app.decorate('sandbox', createState(options))
   // set by the sign-in check of the routes for signed-in consignors (auth.ts)
@@ -72,11 +76,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     }
   })
 
-  // One answer for every failure of every route: a refusal as the route worded it, a request that
-  // cannot be read as a 4xx, anything unforeseen as a 500 with a line in the log.
+  // One answer for every failure of every route: a refusal as the route worded it (thrown, or named
+  // by the schema for a value it refuses), a request that cannot be read as a 4xx, anything unforeseen
+  // as a 500 with a line in the log.
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof Refusal) {
-      return isBillService(req) ? billRefusal(reply, err.status, err.message) : reply.code(err.status).send(fail(err.code, err.message))
+    const refusal = err instanceof Refusal ? err
+      : err.validation ? refusalOf(req.routeOptions.schema?.[err.validationContext ?? 'body'], err.validation) : null
+    if (refusal) {
+      return isBillService(req)
+        ? billRefusal(reply, refusal.status, refusal.message, refusal instanceof BillRefusal ? refusal : undefined)
+        : reply.code(refusal.status).send(fail(refusal.code, refusal.message))
     }
     const status = err.statusCode ?? HTTP.SERVER_ERROR
     const tooLarge = TOO_LARGE.has(err.code) || status === HTTP.PAYLOAD_TOO_LARGE
@@ -95,21 +104,22 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return reply.code(HTTP.NOT_FOUND).send(fail(CODES.UNKNOWN_ROUTE, '请求的地址不存在'))
   })
 
-  const files = readdirSync(routesDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
-  for (const file of files) {
-    const mod = await import(pathToFileURL(join(routesDir, file)).href)
-    // "pay.ts" and "pay-*.ts" are the bill service's; "payments.ts" belongs to the API
-    const prefix = file.startsWith('img') ? prefixes.img : /^pay[.-]/.test(file) ? prefixes.pay : prefixes.api
-    await app.register(mod.default, { prefix })
+  for (const [folder, prefix] of Object.entries(prefixes)) {
+    const dir = fileURLToPath(new URL(`./routes/${folder}/`, import.meta.url))
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
+      const mod = await import(pathToFileURL(join(dir, file)).href)
+      await app.register(mod.default, { prefix })
+    }
   }
 
   if (options.testHooks) {
     app.get('/__sandbox/log', async () => app.sandbox.log)
     // A token for an existing account without an SMS code: browser tests that run side by side
     // would otherwise replace each other's codes for the one seeded number.
-    app.post<{ Params: { phone: string } }>('/__sandbox/token/:phone', async (req, reply) => {
+    const tokenParams = { params: record({ phone: string() }, ['phone']) }
+    app.withTypeProvider<Checked>().post('/__sandbox/token/:phone', { schema: tokenParams }, async (req) => {
       const account = app.sandbox.db.accounts.get(req.params.phone)
-      if (!account) return reply.code(HTTP.NOT_FOUND).send(fail(HTTP.NOT_FOUND, 'no such account'))
+      if (!account) throw new Refusal(HTTP.NOT_FOUND, CODES.ACCOUNT_UNKNOWN, 'no such account')
       return { code: 0, message: 'success', data: { token: app.sandbox.db.issueToken(account.phone), userId: account.userId } }
     })
   }

@@ -65,6 +65,8 @@ describe('bad requests are refused in the envelope, with a 4xx status', () => {
     ['a sign-in without a code', () => json('POST', '/api/accounts/login', JSON.stringify({ type: 'FRONT', userName: SEEDED })), 400],
     ['a sign-in with a wrong code', () => json('POST', '/api/accounts/login', JSON.stringify({ type: 'FRONT', userName: SEEDED, validCode: '000000' })), 400],
     ['a sign-in whose code is a number', () => json('POST', '/api/accounts/login', JSON.stringify({ type: 'FRONT', userName: SEEDED, validCode: 123456 })), 400],
+    ['a sign-in without a body', () => ({ method: 'POST', url: '/api/accounts/login' }), 400],
+    ['a sign-up whose body is null', () => json('POST', '/api/accounts/signin', 'null'), 400],
     ['a sign-up without a verified code', () => json('POST', '/api/accounts/signin', JSON.stringify({ phone: '13900000001', name: '13900000001', type: 'CONSIGNOR' })), 403],
     ['a sign-up of a registered number', () => {
       app.sandbox.db.verified.set(SEEDED, Date.now() + 60_000)
@@ -226,6 +228,38 @@ describe('a refused upload over a real connection', () => {
     expect(await drainBody(body as IncomingMessage, 10 * 1024)).toBe(ended)
     await new Promise((r) => setImmediate(r))
     expect(pulled).toBeLessThanOrEqual(read)
+  })
+})
+
+describe('a request that fails several checks', () => {
+  const post = (url: string, body: unknown) => app.inject(json('POST', url, JSON.stringify(body)))
+  const carrier = (over: Record<string, unknown>) => post('/api/carriers/join', { type: 1, name: '张三', mobile: '13900000001', ...over })
+
+  it.each([
+    // the login's type is checked before its number and code, though those are missing
+    ['a sign-in of another type without a number or code', () => post('/api/accounts/login', { type: 'BACK' }), 400, 1002, '不支持的登录方式'],
+    ['a sign-in without a body', () => app.inject({ method: 'POST', url: '/api/accounts/login' }), 400, 1002, '不支持的登录方式'],
+    ['a sign-up whose body is null', () => post('/api/accounts/signin', null), 400, 1006, '注册信息不完整'],
+    // a text past every limit is the one malformed-request answer, whatever else is wrong
+    ['a sign-in of a type past its limit, without a code', () => post('/api/accounts/login', { type: 'F'.repeat(21), userName: SEEDED }), 400, 1400, '请求格式不正确'],
+    ['an application that is a list', () => post('/api/carriers/join', [{ type: 1 }]), 400, 1401, '申请信息不正确'],
+    ['an application with a name too long and no number', () => carrier({ name: '一二三四五六七八九十壹', mobile: 5 }), 400, 1401, '姓名不能超过10个字'],
+    ['an application with a blank name too long', () => carrier({ name: ' '.repeat(11) }), 400, 1401, '姓名不能为空'],
+    // a name's length is counted as the app counts it: an emoji is two
+    ['an application with a name of six emoji', () => carrier({ name: '😀'.repeat(6) }), 400, 1401, '姓名不能超过10个字'],
+    ['a profile name too long, with no photo', () => app.inject(json('PUT', '/api/consignors/informations', JSON.stringify({ name: '一'.repeat(12) }), tokenFor(app))), 400, 1102, '姓名不能超过11个字'],
+    // an order that is not found comes before a contact of the wrong type, as it always has
+    ['a contact of an unknown order with an id that is a record', () => app.inject(json('PUT', '/api/orders/saveContacts/', JSON.stringify({ flag: 1, orderId: 'nope', id: {} }), tokenFor(app))), 404, 1304, '未找到该订单'],
+    ['a payment of another type on no channel', () => app.inject(json('PUT', '/api/orders/noPay', JSON.stringify({ orderType: 'AUTH' }), tokenFor(app))), 400, 1401, '支付类型不正确'],
+    ['a bill without a signature or fee', () => post('/beecloud/2/rest/app/bill', { app_id: 'x', timestamp: 1, channel: 'ALI_APP', bill_no: 'KV1', title: 't' }), 400, 4, '缺少app_sign'],
+  ])('is refused for the first: %s', async (_, request, status, code, message) => {
+    const res = await request()
+    const body = res.json()
+    expect([res.statusCode, body.code ?? body.result_code, body.message ?? body.err_detail]).toEqual([status, code, message])
+  })
+
+  it('takes a name of five emoji, ten as the app counts', async () => {
+    expect((await carrier({ name: '😀'.repeat(5) })).json().code).toBe(0)
   })
 })
 

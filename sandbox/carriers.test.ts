@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { sandboxPerTest } from './testing.ts'
-import { APPLICATIONS_KEPT, carrierApplications } from './routes/carriers.ts'
+import { APPLICATIONS_KEPT, carrierApplications } from './carriers.ts'
 
 let app: FastifyInstance
 sandboxPerTest((a) => (app = a))

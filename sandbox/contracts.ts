@@ -5,12 +5,13 @@ import type { Account } from './db.ts'
 import { perState, type SandboxState } from './state.ts'
 import { STATUS, serverTime } from './order-records.ts'
 import { orderStore } from './order-store.ts'
-import { isRecord, text as fieldText } from '../src/common/guards.ts'
+import { text as fieldText } from '../src/common/guards.ts'
 import type { ContractRecord, OrderRecord } from '../src/common/records.ts'
 import { BLUE, circle, fontFiles, rect, renderServed, svgDoc, text } from '../scripts/art.ts'
 import { drawInTurn } from './pictures.ts'
 import { Lru } from './lru.ts'
-import { HTTP } from './envelope.ts'
+import { CODES, HTTP, Refusal } from './envelope.ts'
+import { checkCode } from './sms.ts'
 
 /**
  * The shipment contracts of the stand-in service: one per order, drawn up when it is first asked for
@@ -32,18 +33,21 @@ export type { ContractRecord }
 const MAX_NAME = 20
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
 
-class Refusal extends Error {
-  constructor(message: string, readonly status: number = HTTP.BAD_REQUEST) {
-    super(message)
-  }
+/** The refusal of a sign request. */
+export const signRefusal = (message: string, status: number = HTTP.BAD_REQUEST) => new Refusal(status, CODES.SIGN_REFUSED, message)
+
+function refuse(message: string, status?: number): never {
+  throw signRefusal(message, status)
 }
 
-export function isContractRefusal(err: unknown): err is Refusal {
-  return err instanceof Refusal
-}
-
-function refuse(message: string, status: number = HTTP.BAD_REQUEST): never {
-  throw new Refusal(message, status)
+/** A sign request as posted; its fields are read as texts (a number as its decimal text). */
+export interface SignRequest {
+  orderId?: unknown
+  id?: unknown
+  name?: unknown
+  idCard?: unknown
+  namePath?: unknown
+  code?: unknown
 }
 
 function isDate(year: number, month: number, day: number, now: Date): boolean {
@@ -84,10 +88,11 @@ class ContractBook {
     return orderStore(this.state)
   }
 
-  private orderOf(account: Account, orderId: unknown): OrderRecord {
+  /** The consignor's own order, refused with `code` where there is none. */
+  private orderOf(account: Account, orderId: unknown, code: number): OrderRecord {
     const id = typeof orderId === 'string' || typeof orderId === 'number' ? String(orderId) : ''
     const order = id ? this.store().ownOrder(account, id) : null
-    if (!order) refuse('未找到该订单', HTTP.NOT_FOUND)
+    if (!order) throw new Refusal(HTTP.NOT_FOUND, code, '未找到该订单')
     return order
   }
 
@@ -96,7 +101,7 @@ class ContractBook {
    * and for a cancelled order without one.
    */
   contractOf(account: Account, orderId: string): ContractRecord | null {
-    const order = this.orderOf(account, orderId)
+    const order = this.orderOf(account, orderId, CODES.CONTRACT_REFUSED)
     let sign = order.orderSign
     if (!sign) {
       if (order.orderStatusCode < STATUS.DEPOSIT_DUE || order.orderStatusCode === STATUS.CANCELLED) return null
@@ -108,15 +113,14 @@ class ContractBook {
   }
 
   /** Checks a sign request and signs the contract; the SMS code is used up only by a request that passes the rest. */
-  sign(account: Account, body: unknown): void {
-    if (!isRecord(body)) refuse('签署信息不正确')
+  sign(account: Account, body: SignRequest): void {
     const name = fieldText(body.name).trim()
     if (!name) refuse('姓名不能为空')
     if (name.length > MAX_NAME || /[\u0000-\u001f\u007f]/.test(name)) refuse('姓名不正确')
     const idCard = fieldText(body.idCard).trim()
     if (!idCard) refuse('身份证号不能为空')
     if (!isIdCard(idCard, new Date(this.state.db.now()))) refuse('身份证输入不合法')
-    const order = this.orderOf(account, body.orderId)
+    const order = this.orderOf(account, body.orderId, CODES.SIGN_REFUSED)
     const sign = order.orderSign
     if (!sign || sign.id !== fieldText(body.id)) refuse('未找到该合同，请重新获取')
     if (sign.state === 'Sign') refuse('合同已签署')
@@ -131,10 +135,8 @@ class ContractBook {
     if (!hasInk(picture.body)) refuse('签名为空，请重新签字')
     const code = fieldText(body.code)
     if (!code) refuse('验证码不能为空')
-    const checked = this.state.db.sms.use(account.phone, code, 'contract')
-    if (checked === 'locked') refuse('验证码错误次数过多，请1小时后再试', HTTP.TOO_MANY_REQUESTS)
-    if (checked === 'wrong') refuse('验证码错误')
-    if (checked === 'expired') refuse('验证码已过期，请重新获取')
+    const refused = CODES.SIGN_REFUSED
+    checkCode(this.state.db.sms.use(account.phone, code, 'contract'), { locked: refused, wrong: refused, expired: refused })
     this.store().setSign(order.id, { ...sign, state: 'Sign' })
     this.signings.set(sign.id, { name, idCard: idCard.toUpperCase(), namePath, signedAt: this.state.db.now() })
     // the signed contract's picture shows the signature for as long as the service runs

@@ -1,7 +1,7 @@
 import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { CouponRecord } from '../src/common/records.ts'
-import { HTTP, Refusal } from './envelope.ts'
+import { CODES, HTTP, Refusal } from './envelope.ts'
 
 /**
  * The consignors' coupons of the stand-in service, in memory. Each coupon has a face value and the
@@ -40,9 +40,12 @@ const STARTER: Array<[amount: number, minimum: number, days: number, used: boole
 /** Refusal of a coupon query, with the server's message; the service's error handler answers it. */
 export class CouponRefusal extends Refusal {
   constructor(message: string) {
-    super(HTTP.BAD_REQUEST, 1301, message)
+    super(HTTP.BAD_REQUEST, CODES.COUPON_REFUSED, message)
   }
 }
+
+/** The refusal of a total that is no amount of yuan above 0. */
+export const notAnAmount = () => new CouponRefusal('订单金额不正确')
 
 export class CouponStore {
   private byOwner = new Map<string, Coupon[]>()
@@ -76,7 +79,7 @@ export class CouponStore {
   /** The coupons that serve an order total of `money` yuan now, in the order given. */
   usableFor(account: Account, money: unknown): CouponRecord[] {
     const total = typeof money === 'number' ? money : typeof money === 'string' && money.trim() !== '' ? Number(money) : NaN
-    if (!Number.isFinite(total) || total <= 0) throw new CouponRefusal('订单金额不正确')
+    if (!Number.isFinite(total) || total <= 0) throw notAnAmount()
     const at = this.now()
     return this.all(account)
       .filter((c) => !c.used && c.expires > at && total >= c.minimum)

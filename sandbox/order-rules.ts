@@ -1,9 +1,14 @@
 import { isRecord } from '../src/common/guards.ts'
-import type { CarRecord, OrderRequest } from '../src/common/records.ts'
+import type { CarRecord, OrderRecord, OrderRequest } from '../src/common/records.ts'
 import { CAMPAIGNS } from './route-prices.ts'
-import { HTTP, Refusal } from './envelope.ts'
+import { CODES, HTTP, Refusal } from './envelope.ts'
+import { FINISHED, ORDER_STATUS, STATUS } from './order-records.ts'
 
-/** The checks the stand-in service makes of an order request, as a real server makes them. */
+/**
+ * The checks the stand-in service makes of what a consignor asks of an order, as a real server makes
+ * them: an order request, a new departure date, a receipt, a door contact, a cancellation or refund.
+ * Each throws the refusal with the message for the consignor; the service's error handler answers it.
+ */
 
 /** Whether a route takes part in the current campaign: its orders take part in the coupon offer. */
 export function isCampaignRoute(begin: string, end: string): boolean {
@@ -16,17 +21,16 @@ const MAX_BRAND = 100
 const MAX_TEXT = 50
 const MAX_NUMBER = 999
 
-/** The envelope code of a refused order request. */
-export const ORDER_REFUSED = 1201
+/** The refusal of an order request. */
+export const orderRefusal = (message: string) => new Refusal(HTTP.BAD_REQUEST, CODES.ORDER_REFUSED, message)
 
-/** Refuses the request with the message for the consignor; the service's error handler answers it. */
 function refuse(message: string): never {
-  throw new Refusal(HTTP.BAD_REQUEST, ORDER_REFUSED, message)
+  throw orderRefusal(message)
 }
 
-function requiredText(value: unknown, max: number, missing: string, tooLong: string): string {
-  if (typeof value !== 'string' || value.trim() === '') refuse(missing)
-  if (value.length > max) refuse(tooLong)
+function requiredText(value: unknown, max: number, missing: string, tooLong: string, refusing: (message: string) => never = refuse): string {
+  if (typeof value !== 'string' || value.trim() === '') refusing(missing)
+  if (value.length > max) refusing(tooLong)
   return value
 }
 
@@ -43,11 +47,16 @@ function oneOf(value: unknown, allowed: number[], field: string): number {
   return n
 }
 
-function calendarDate(value: unknown): string {
-  if (typeof value !== 'string' || value === '') refuse('请输入发车时间')
+/** Whether a text is a date of the calendar as "yyyy-MM-dd". */
+export function isCalendarDate(value: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
-  if (!m || !date || date.getUTCMonth() !== Number(m[2]) - 1 || date.getUTCDate() !== Number(m[3])) refuse('发车时间格式不正确')
+  return !!m && !!date && date.getUTCMonth() === Number(m[2]) - 1 && date.getUTCDate() === Number(m[3])
+}
+
+function calendarDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '') refuse('请输入发车时间')
+  if (!isCalendarDate(value)) refuse('发车时间格式不正确')
   return value
 }
 
@@ -80,8 +89,7 @@ function phone(value: unknown, field: string): string {
  * Checks a posted order request, departing `today` ("yyyy-MM-dd") or later; answers the request as
  * it will be stored (known fields only) or throws the refusal with the message for the consignor.
  */
-export function checkOrderRequest(body: unknown, today: string): OrderRequest {
-  if (!isRecord(body)) refuse('订单信息不正确')
+export function checkOrderRequest(body: Record<string, unknown>, today: string): OrderRequest {
   const begin = requiredText(body.begin, MAX_CITY, '始发地不能为空', '始发地过长')
   const end = requiredText(body.end, MAX_CITY, '目的地不能为空', '目的地过长')
   const startDt = calendarDate(body.startDt)
@@ -112,3 +120,94 @@ export function checkOrderRequest(body: unknown, today: string): OrderRequest {
   return { begin, end, startDt, cars, doorFrom, doorTo, contactInfo, orderType, orderBidpriceInfo }
 }
 
+
+/** Statuses at which the departure date may still change: until the car has left. */
+const DATE_CHANGEABLE: number[] = [STATUS.PRICING, STATUS.DEPOSIT_DUE, STATUS.WAITING, STATUS.HANDOVER]
+
+function refuseDate(message: string): never {
+  throw new Refusal(HTTP.BAD_REQUEST, CODES.DATE_REFUSED, message)
+}
+
+function refuseConflict(code: number, message: string): never {
+  throw new Refusal(HTTP.CONFLICT, code, message)
+}
+
+/** The new departure date of an order ("yyyy-MM-dd", `today` or later) that may still change it. */
+export function checkDeparture(order: OrderRecord, startDt: unknown, today: string): string {
+  if (typeof startDt !== 'string' || !isCalendarDate(startDt)) refuseDate('出发日期格式不正确')
+  if (startDt < today) refuseDate('出发日期不能早于今天')
+  const code = order.orderStatusCode
+  if (code === STATUS.CANCELLED) refuseConflict(CODES.DATE_FIXED, '订单已取消，不能修改出发日期')
+  if (!DATE_CHANGEABLE.includes(code)) refuseConflict(CODES.DATE_FIXED, '车辆已发车，不能修改出发日期')
+  return startDt
+}
+
+/** Checks that the consignor may confirm the receipt of the order's car: it has come, and is paid in full. */
+export function checkReceipt(order: OrderRecord, discount: number): void {
+  const code = order.orderStatusCode
+  if (code === FINISHED) refuseConflict(CODES.RECEIPT_REFUSED, '订单已完成')
+  if (code !== STATUS.IN_TRANSIT && code !== STATUS.ARRIVED) refuseConflict(CODES.RECEIPT_REFUSED, '车辆尚未发车，不能确认收车')
+  if (order.totalAmount === null || order.payAmount + discount < order.totalAmount) refuseConflict(CODES.RECEIPT_REFUSED, '请先支付尾款')
+}
+
+/** A refusal of what the consignor does to an order (a contact, a cancellation, a refund). */
+export const actionRefusal = (message: string, status: number = HTTP.BAD_REQUEST, code: number = CODES.ACTION_REFUSED) =>
+  new Refusal(status, code, message)
+
+function refuseAction(message: string, status?: number, code?: number): never {
+  throw actionRefusal(message, status, code)
+}
+
+const MAX_CONTACT_NAME = 20
+const MAX_CONTACT_ADDRESS = 50
+
+/** A door contact as it is saved. */
+export interface Contact {
+  name: string
+  phone: string
+  address: string
+}
+
+/**
+ * The door contact of a request for an order that may still change it, whose contact of that door is
+ * `held` ('' for none yet): the request names that contact (`id`) or none, and the contact's name, mobile
+ * number and address.
+ */
+export function checkContact(order: OrderRecord, held: string, body: { id?: unknown; name?: unknown; mobile?: unknown; address?: unknown }): Contact {
+  if (order.orderStatusCode === STATUS.CANCELLED) refuseAction('订单已取消，不能修改联系人', HTTP.CONFLICT, CODES.CONTACT_FIXED)
+  if (order.orderStatusCode === FINISHED) refuseAction('订单已完成，不能修改联系人', HTTP.CONFLICT, CODES.CONTACT_FIXED)
+  const sentId = typeof body.id === 'number' ? String(body.id) : body.id ?? ''
+  if (typeof sentId !== 'string') refuseAction('联系人不存在')
+  if (sentId !== '' && sentId !== held) refuseAction('联系人不存在', HTTP.NOT_FOUND, CODES.ACTION_UNKNOWN)
+  const name = requiredText(body.name, MAX_CONTACT_NAME, '请填写姓名', `姓名不能超过${MAX_CONTACT_NAME}个字`, refuseAction)
+  const phone = requiredText(body.mobile, 11, '请填写手机号码', '请填写正确的手机号码', refuseAction)
+  if (!/^1\d{10}$/.test(phone)) refuseAction('请填写正确的手机号码')
+  const address = requiredText(body.address, MAX_CONTACT_ADDRESS, '请填写地址', `地址不能超过${MAX_CONTACT_ADDRESS}个字`, refuseAction)
+  return { name, phone, address }
+}
+
+const MAX_REASON = 120
+
+/** The reason of a cancellation or refund, as typed. */
+export function checkReason(reason: unknown): string {
+  if (typeof reason !== 'string' || reason === '') refuseAction('请填写原因')
+  if (reason.length > MAX_REASON) refuseAction(`原因不能超过${MAX_REASON}个字`)
+  return reason
+}
+
+/** Statuses at which the consignor may cancel, or apply for a refund. */
+const CANCELLABLE: number[] = [STATUS.PRICING, STATUS.DEPOSIT_DUE]
+const REFUNDABLE: number[] = [STATUS.WAITING, STATUS.HANDOVER]
+
+/**
+ * What the consignor's cancel request does to the order: cancels it below status 5, applies for a
+ * refund at status 5 or 13; refused while a refund application waits for review and at any other status.
+ */
+export function cancelling(order: OrderRecord, refunding: boolean): 'cancel' | 'refund' {
+  const code = order.orderStatusCode
+  if (refunding) refuseAction('退款申请正在审核中，请耐心等待', HTTP.CONFLICT, CODES.ACTION_CONFLICT)
+  if (CANCELLABLE.includes(code)) return 'cancel'
+  if (REFUNDABLE.includes(code)) return 'refund'
+  if (code === STATUS.CANCELLED) refuseAction('订单已取消', HTTP.CONFLICT, CODES.ACTION_CONFLICT)
+  return refuseAction(`订单${ORDER_STATUS[code] ?? ''}，不能取消或申请退款`, HTTP.CONFLICT, CODES.ACTION_CONFLICT)
+}

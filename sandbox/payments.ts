@@ -3,7 +3,7 @@ import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { Amount, OrderRecord } from '../src/common/records.ts'
 import { STATUS } from './order-records.ts'
-import { HTTP, Refusal } from './envelope.ts'
+import { CODES, HTTP, Refusal } from './envelope.ts'
 
 /**
  * Payments of the stand-in service: what an order asks to be paid now (deposit, then balance), the
@@ -77,13 +77,10 @@ export interface Recorded {
   fee: number
 }
 
-/** The envelope code of a refused payment. */
-export const PAYMENT_REFUSED = 1401
-
 /** A refusal with the message for the consignor; the service's error handler answers it. */
 export class PaymentRefusal extends Refusal {
   constructor(message: string) {
-    super(HTTP.BAD_REQUEST, PAYMENT_REFUSED, message)
+    super(HTTP.BAD_REQUEST, CODES.PAYMENT_REFUSED, message)
   }
 }
 

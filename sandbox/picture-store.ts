@@ -1,4 +1,4 @@
-import { HTTP, Refusal } from './envelope.ts'
+import { CODES, HTTP, Refusal } from './envelope.ts'
 
 /**
  * The uploaded pictures of the stand-in service: the image host's (profile photos, by stored path)
@@ -26,9 +26,6 @@ export const PICTURES_IN_ALL = 1000
 export const PICTURE_BYTES_IN_ALL = 256 * MB
 /** How long a picture that nothing uses is kept (ms). */
 export const UNUSED_PICTURE_MS = 60 * 60 * 1000
-
-/** The envelope code of an upload refused for want of room. */
-export const PICTURES_FULL = 1504
 
 interface Kept extends Picture {
   owner: string
@@ -72,13 +69,13 @@ export class PictureStore {
     this.forget()
     const share = this.owners.get(owner) ?? { count: 0, bytes: 0 }
     if (share.count >= PICTURES_PER_ACCOUNT) {
-      throw new Refusal(HTTP.CONFLICT, PICTURES_FULL, `每个账户最多保存${PICTURES_PER_ACCOUNT}张图片，请稍后再试`)
+      throw new Refusal(HTTP.CONFLICT, CODES.PICTURES_FULL, `每个账户最多保存${PICTURES_PER_ACCOUNT}张图片，请稍后再试`)
     }
     if (share.bytes + bytes > PICTURE_BYTES_PER_ACCOUNT) {
-      throw new Refusal(HTTP.CONFLICT, PICTURES_FULL, `每个账户最多保存${PICTURE_BYTES_PER_ACCOUNT / MB}MB图片，请稍后再试`)
+      throw new Refusal(HTTP.CONFLICT, CODES.PICTURES_FULL, `每个账户最多保存${PICTURE_BYTES_PER_ACCOUNT / MB}MB图片，请稍后再试`)
     }
     if (this.all.count >= PICTURES_IN_ALL || this.all.bytes + bytes > PICTURE_BYTES_IN_ALL) {
-      throw new Refusal(HTTP.INSUFFICIENT_STORAGE, PICTURES_FULL, '图片存储空间已满，请稍后再试')
+      throw new Refusal(HTTP.INSUFFICIENT_STORAGE, CODES.PICTURES_FULL, '图片存储空间已满，请稍后再试')
     }
   }
 

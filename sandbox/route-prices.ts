@@ -8,6 +8,7 @@
 import { areaList } from '@vant/area-data'
 import { hash } from '../scripts/art.ts'
 import { Lru } from './lru.ts'
+import { CODES, HTTP, Refusal } from './envelope.ts'
 
 /** Latitude and longitude of the large cities, by their name in the city catalogue. */
 const COORDINATES: Record<string, [number, number]> = {
@@ -39,13 +40,13 @@ export const CAMPAIGNS: Record<string, Campaign> = {
   '深圳市→杭州市': { welfare: 1499, welfareAll: 120, welfareCount: 9 },
 }
 
-/** Why a route cannot be priced, or null when it can. */
-export function refuseRoute(origin: unknown, destination: unknown): string | null {
-  if (typeof origin !== 'string' || typeof destination !== 'string' || !origin.trim() || !destination.trim()) {
-    return '请选择始发地和目的地'
-  }
-  if (origin.trim() === destination.trim()) return '始发地和目的地不能相同'
-  return null
+/** The refusal of a route that cannot be priced. */
+export const routeRefusal = (message: string) => new Refusal(HTTP.BAD_REQUEST, CODES.ROUTE_REFUSED, message)
+
+/** The two cities of a route, trimmed; refused when they are the same. */
+export function checkRoute(origin: string, destination: string): [string, string] {
+  if (origin.trim() === destination.trim()) throw routeRefusal('始发地和目的地不能相同')
+  return [origin.trim(), destination.trim()]
 }
 
 function greatCircleKm([lat1, lon1]: [number, number], [lat2, lon2]: [number, number]): number {

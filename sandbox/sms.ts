@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { Lru } from './lru.ts'
+import { CODES, HTTP, Refusal } from './envelope.ts'
 
 /**
  * The SMS codes of the stand-in service. A code serves one purpose: signing in, or signing a
@@ -108,4 +109,18 @@ export class SmsBook {
   held(): { codes: number; sends: number; wrong: number } {
     return { codes: this.codes.size, sends: this.sends.size, wrong: this.wrong.size }
   }
+}
+
+/** The refusal of a send the limits do not allow. */
+export function sendRefusal(refused: SendRefusal): Refusal {
+  return refused === 'too-soon'
+    ? new Refusal(HTTP.TOO_MANY_REQUESTS, CODES.SMS_TOO_SOON, '验证码发送过于频繁，请60秒后再试')
+    : new Refusal(HTTP.TOO_MANY_REQUESTS, CODES.SMS_TOO_MANY, '验证码发送次数过多，请1小时后再试')
+}
+
+/** Throws the refusal of a code that did not pass its check, under the envelope code the route gives each outcome. */
+export function checkCode(result: CheckResult, codes: Record<Exclude<CheckResult, 'ok'>, number>): void {
+  if (result === 'locked') throw new Refusal(HTTP.TOO_MANY_REQUESTS, codes.locked, '验证码错误次数过多，请1小时后再试')
+  if (result === 'wrong') throw new Refusal(HTTP.BAD_REQUEST, codes.wrong, '验证码错误')
+  if (result === 'expired') throw new Refusal(HTTP.BAD_REQUEST, codes.expired, '验证码已过期，请重新获取')
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { CODES, HTTP, Refusal } from './envelope.ts'
+import { signedOut } from './auth.ts'
 
 export interface StoredPicture {
   type: string
@@ -19,12 +20,6 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 /** The largest picture the service takes, in pixels: more than any phone camera, far less than a bomb. */
 export const MAX_PICTURE_PIXELS = 50_000_000
 export const MAX_PICTURE_SIDE = 16_384
-
-export const UPLOAD = {
-  NOT_A_PICTURE: 1501,
-  TOO_BIG: 1502,
-  BROKEN: 1503,
-} as const
 
 interface Kind {
   type: string
@@ -88,11 +83,11 @@ const KINDS: Array<Kind & { is(body: Buffer): boolean }> = [
  */
 export function checkPicture(body: Buffer): StoredPicture {
   const kind = KINDS.find((k) => k.is(body))
-  if (!kind) throw new Refusal(HTTP.UNSUPPORTED_MEDIA_TYPE, UPLOAD.NOT_A_PICTURE, '请上传图片文件')
+  if (!kind) throw new Refusal(HTTP.UNSUPPORTED_MEDIA_TYPE, CODES.NOT_A_PICTURE, '请上传图片文件')
   const size = kind.size(body)
-  if (!size || size.width < 1 || size.height < 1) throw new Refusal(HTTP.BAD_REQUEST, UPLOAD.NOT_A_PICTURE, '图片文件已损坏')
+  if (!size || size.width < 1 || size.height < 1) throw new Refusal(HTTP.BAD_REQUEST, CODES.NOT_A_PICTURE, '图片文件已损坏')
   if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE || size.width * size.height > MAX_PICTURE_PIXELS) {
-    throw new Refusal(HTTP.PAYLOAD_TOO_LARGE, UPLOAD.TOO_BIG, '图片尺寸过大')
+    throw new Refusal(HTTP.PAYLOAD_TOO_LARGE, CODES.PICTURE_TOO_BIG, '图片尺寸过大')
   }
   return { type: kind.type, ext: kind.ext, body }
 }
@@ -120,7 +115,7 @@ export async function readUpload(
   try {
     for await (const p of req.parts()) {
       if (p.type === 'file') {
-        if (!checked && !allowed(fields)) throw new Refusal(HTTP.UNAUTHORIZED, HTTP.UNAUTHORIZED, '登录已失效，请重新登录')
+        if (!checked && !allowed(fields)) throw signedOut()
         checked = true
         const body = await p.toBuffer()
         // the size limit can land after the last chunk was read: the buffer is then a cut-off file
@@ -131,10 +126,10 @@ export async function readUpload(
       }
     }
   } catch (err) {
-    if (isCutOff(err)) throw new Refusal(HTTP.BAD_REQUEST, UPLOAD.BROKEN, '上传内容不完整')
+    if (isCutOff(err)) throw new Refusal(HTTP.BAD_REQUEST, CODES.UPLOAD_BROKEN, '上传内容不完整')
     throw err
   }
-  if (!checked && !allowed(fields)) throw new Refusal(HTTP.UNAUTHORIZED, HTTP.UNAUTHORIZED, '登录已失效，请重新登录')
+  if (!checked && !allowed(fields)) throw signedOut()
   return { fields, file }
 }
 

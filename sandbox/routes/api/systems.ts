@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../envelope.ts'
-import { nonce } from '../state.ts'
+import { ok } from '../../envelope.ts'
+import { nonce } from '../../state.ts'
 
-/** GET /systems/app: the system record, with a fresh nonce at every call. */
+/** GET /systems/app: the system record, with a fresh nonce at every call. It reads nothing of the request. */
 export default async function systems(app: FastifyInstance) {
   app.get('/systems/app', async () => {
     const mode = app.sandbox.options.update ?? null

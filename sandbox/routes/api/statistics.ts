@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { HTTP, fail, ok } from '../envelope.ts'
-import { bodySchema, text } from '../schemas.ts'
+import { CODES, HTTP, Refusal, ok } from '../../envelope.ts'
+import { recordOf, text, type Checked } from '../../schemas.ts'
 
 const CATEGORIES = new Set(['HOME', 'LINE', 'NOTICE', 'NEWS'])
 
 /** Users counted before this service started. */
 const FIRST_COUNT = 1286530
+
+// the category is read as a text, as the click record has always been
+const clickBody = recordOf(text())
 
 /**
  * PUT /statistics/click: takes one click record (`category` HOME, LINE, NOTICE or NEWS, and its text
@@ -14,11 +17,8 @@ const FIRST_COUNT = 1286530
 export default async function statistics(app: FastifyInstance) {
   let count = FIRST_COUNT
 
-  app.put('/statistics/click', bodySchema({ type: 'object', additionalProperties: text() }), async (req, reply) => {
-    const body = req.body as Record<string, unknown> | null
-    if (!body || typeof body !== 'object' || !CATEGORIES.has(String(body.category))) {
-      return reply.code(HTTP.BAD_REQUEST).send(fail(400, '无效的统计记录'))
-    }
+  app.withTypeProvider<Checked>().put('/statistics/click', { schema: { body: clickBody } }, async (req) => {
+    if (!CATEGORIES.has(String(req.body.category))) throw new Refusal(HTTP.BAD_REQUEST, CODES.CLICK_REFUSED, '无效的统计记录')
     count += 1
     return ok({ count })
   })
