@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { servers } from '../src/app/settings.ts'
-import { baseUrl, freshNumber, newPhone, onTop, openApp, sandboxLog, screenshot, signUp, smsCode, stored, toast, topLayer, touchDrag } from './helpers.ts'
+import {
+  baseUrl, freshNumber, newPhone, notices, onTop, openApp, recordNotices, sandboxLog, screenshot, signUp, smsCode, stored, toast, topLayer, touchDrag,
+} from './helpers.ts'
 
 let context: BrowserContext | null = null
 afterEach(async () => {
@@ -22,20 +24,6 @@ async function knownNumber(): Promise<string> {
   expect(signin.code).toBe(0)
   return number
 }
-
-/** Records the text of every short notice shown from now on, in `window.__notices`. */
-async function recordNotices(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-test="k-ov-toast-text"]')) {
-        const text = el.textContent ?? ''
-        if (seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-}
-const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
 
 /** A finger held on a point for `ms`, then lifted. */
 async function longPress(page: Page, at: { x: number; y: number }, ms = 800) {

@@ -109,6 +109,33 @@ export const toast = (page: Page) => page.locator(TOAST)
 // a layer on its way out is inert from the moment it starts to fade
 export const TOAST = '[data-test="k-ov-notice-layer"]:not([inert]) [data-test="k-ov-toast"]'
 
+/**
+ * Records the text of every short notice that comes on screen, one entry per notice however its text
+ * arrives: for a context from each page's first line on, for a page from now on.
+ */
+export async function recordNotices(target: BrowserContext | Page) {
+  const record = () => {
+    const seen: string[] = []
+    // the overlay host itself comes in with the first notice: one notice, however it arrives
+    const counted = new WeakSet<Element>()
+    Object.assign(window, { notices: seen })
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue
+          for (const el of [node, ...node.querySelectorAll('[data-test="k-ov-toast"]')]) {
+            if (!el.matches('[data-test="k-ov-toast"][data-kind="toast"]') || counted.has(el)) continue
+            counted.add(el)
+            seen.push(el.textContent ?? '')
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  }
+  await ('newPage' in target ? target.addInitScript(record) : target.evaluate(record))
+}
+export const notices = (page: Page) => page.evaluate(() => (window as unknown as { notices: string[] }).notices)
+
 /** Whether each element found shows faded, as the browser paints it (an opacity below 1). */
 export const fadedEach = (found: Locator) => found.evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).opacity) < 1))
 

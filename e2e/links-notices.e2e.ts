@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
-  baseUrl, freshNumber, newConsignor, newPhone, onTop, openApp, phoneWith, shot, signInWithCode, signedInPhone, still, stored, toast,
-  topLayer, touchDrag,
+  baseUrl, freshNumber, newConsignor, newPhone, notices, onTop, openApp, phoneWith, recordNotices, shot, signInWithCode, signedInPhone, still,
+  stored, toast, topLayer, touchDrag,
 } from './helpers.ts'
 import { TINY_PNG } from '../sandbox/testing.ts'
 import { MAX_PICTURE_BYTES } from '../sandbox/uploads.ts'
@@ -24,29 +24,6 @@ const LOGIN = 'pages/user/login'
 const SIGNED_VIEW = 'pages/sub/sign/preview'
 const REVIEW = 'pages/sub/sign/e-contract'
 const SEEDED = '13800138000'
-
-/** Records the text of every short notice that comes on screen, from the page's first line on. */
-async function recordNotices(ctx: BrowserContext) {
-  await ctx.addInitScript(() => {
-    const seen: string[] = []
-    // the overlay host itself comes in with the first notice: one notice, however it arrives
-    const counted = new WeakSet<Element>()
-    Object.assign(window, { notices: seen })
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue
-          for (const el of [node, ...node.querySelectorAll('[data-test="k-ov-toast"]')]) {
-            if (!el.matches('[data-test="k-ov-toast"][data-kind="toast"]') || counted.has(el)) continue
-            counted.add(el)
-            seen.push(el.textContent ?? '')
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
-const notices = (page: Page) => page.evaluate(() => (window as unknown as { notices: string[] }).notices)
 
 /** Taps a city block of the page on top, then the city among the picker's hot cities. */
 async function pickCity(page: Page, opener: string, block: 'origin' | 'destination', city: string) {
