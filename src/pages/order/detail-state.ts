@@ -41,8 +41,6 @@ export function detailState() {
       showMore: false,
       isActivity: false,
       serviceTel: '',
-      /** "o-30" while the order is cancelled */
-      isCancel: '',
     },
     orderVouchers: [] as string[],
     pay: {
