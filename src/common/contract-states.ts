@@ -5,8 +5,6 @@
 import { ownEntry } from './guards'
 import type { ContractState } from './records'
 
-export type { ContractState }
-
 /** Display name of a contract's state. */
 export const contractStateChange: Record<ContractState, string> = {
   Sign: '已签约',

@@ -12,7 +12,7 @@ import { send } from './request'
 export const NEWS_COVER = '/static/img/news_default.webp'
 
 /** The cover of a news item: its stored picture on the image host, the default picture when it has none. */
-export function newsCover(surface: unknown): string {
+function newsCover(surface: unknown): string {
   return typeof surface === 'string' && surface.trim() !== '' ? image(surface) : NEWS_COVER
 }
 
@@ -22,21 +22,6 @@ export interface NewsItem {
   title: string
   surface?: string
   surfaceName: string
-}
-
-/** The carousel's settings, as the page record holds them. */
-export interface CarouselSettings {
-  indicatorDots: boolean
-  autoplay: boolean
-  /** ms between turns; unused while `autoplay` is off */
-  interval: number
-  /** ms of the slide animation */
-  duration: number
-}
-
-/** Both pages' carousel: dots, no automatic turning, a 500 ms slide. */
-export function newsSettings(): CarouselSettings {
-  return { indicatorDots: true, autoplay: false, interval: 2000, duration: 500 }
 }
 
 /** What the carousel shows before the first reply: one slide without a picture, an empty caption. */

@@ -3,9 +3,10 @@ import { fakes } from '@/platform/testing'
 import { mountApp, settle } from '@/framework/testing'
 import { startPullDownRefresh } from '@/framework'
 import {
-  baseChange, contractImage, getNonce, image, imgUrl, imgUrlContract, isLogin, isSignedIn, loadMineInfo, readReply, send, sendImg,
+  baseChange, contractImage, getNonce, imgUrl, imgUrlContract, isLogin, isSignedIn, loadMineInfo, readReply, send, sendImg,
   serveImg, tellFailure, type Reply,
 } from './request'
+import { image } from './image-host'
 import { isRecord } from './guards'
 
 const HOME = 'pages/index/index'

@@ -1,8 +1,8 @@
 /**
  * Server access: the one way the pages reach the service's servers. Every API request carries the
  * stored sign-in token and the device's nonce; transport failures are reported here; pictures go up
- * through `sendImg` and `serveImg` and come back as stored paths, which `image` and `contractImage`
- * turn into addresses. Storage is read afresh at every call.
+ * through `sendImg` and `serveImg` and come back as stored paths, which `image` (image-host.ts) and
+ * `contractImage` turn into addresses. Storage is read afresh at every call.
  */
 import { app as appSettings, requestTimeout, servers } from '@/app/settings'
 import { bindToCaller, navigateTo, outsidePages, stopPullDownRefresh } from '@/framework'
@@ -13,11 +13,8 @@ import { hideLoading, showLoading, showToast } from '@/platform/notices'
 import { showModal } from '@/platform/dialogs'
 import { log } from '@/platform/log'
 import { isRecord, text } from './guards'
-import type { Envelope as ServerEnvelope, MineInfo, SystemRecord, Unchecked, UploadRecord as UploadAnswer } from './records'
+import type { Envelope, MineInfo, SystemRecord, Unchecked, UploadRecord as UploadAnswer } from './records'
 import { stored } from './stored'
-
-/** The reply envelope of every API answer. */
-export type Envelope<T = unknown> = ServerEnvelope<T>
 
 /**
  * What `send` hands to a page: the HTTP answer, whose `data` is the parsed reply body. A body is
@@ -226,8 +223,6 @@ export function serveImg(filePath: string, onDone: (envelope: UploadReply) => vo
     fail: () => failed(UPLOAD_FAILED),
   })
 }
-
-export { image } from './image-host'
 
 /** The address of a contract picture file name. */
 export function contractImage(name: string): string {

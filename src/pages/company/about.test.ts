@@ -3,7 +3,7 @@ import { fakes, usePhoneLayout } from '@/platform/testing'
 import { answerPending, openPage, pageRoot, recordingPage, requestsTo, settle, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
 import { NEWS_COVER } from '@/common/news'
-import { image } from '@/common/request'
+import { image } from '@/common/image-host'
 import { ok } from '@/common/fixtures'
 
 const HOME = 'pages/index/index'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakes, type FakeRequest } from '@/platform/testing'
 import { answerPending, inPage, openPage, pageRoot, recordingPage, requestsTo, settle, tap, type Harness } from '@/framework/testing'
 import { navigateBack, navigateTo } from '@/framework'
-import { image } from '@/common/request'
+import { image } from '@/common/image-host'
 import { ok, refusal } from '@/common/fixtures'
 
 const INDEX = 'pages/index/index'

@@ -5,7 +5,7 @@ import { decodeValue, navigateBack, startPullDownRefresh, tabBarMidButtonHandler
 import { NEWS_COVER } from '@/common/news'
 import { billList, sceneList, serverList } from '@/common/home-pictures'
 import { caseList } from '@/common/customer-cases'
-import { image } from '@/common/request'
+import { image } from '@/common/image-host'
 import { ok, refusal } from '@/common/fixtures'
 
 const INDEX = 'pages/index/index'
