@@ -61,12 +61,17 @@ function storedKey<T, W = T>(key: string, check: (value: unknown) => T | undefin
 // ---------------------------------------------------------------- records of the server, stored whole
 
 /**
- * The sign-in record; only one with a non-empty text token counts, so that a record without one (or
- * with an object or a number in its place) neither opens the signed-in pages nor goes out as
- * "Bearer [object Object]".
+ * A sign-in record that can sign requests: only one with a non-empty text token counts, so that a
+ * record without one (or with an object or a number in its place) neither opens the signed-in pages
+ * nor goes out as "Bearer [object Object]". The login page checks the answers by it too.
  */
+export function isSignInRecord(value: unknown): value is Unchecked<SignInRecord> & { token: string } {
+  return isRecord(value) && typeof value.token === 'string' && value.token !== ''
+}
+
+/** The stored sign-in record, its fields read as texts. */
 function signInOf(value: unknown): SignInRecord | undefined {
-  if (!isRecord(value) || typeof value.token !== 'string' || value.token === '') return undefined
+  if (!isSignInRecord(value)) return undefined
   return {
     token: value.token,
     userId: text(value.userId),
