@@ -18,6 +18,11 @@ export function absent(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+/** A sum in yuan rounded to the fen: the fen as a whole number first, so 0.1 + 0.2 is 0.3, not 0.30000000000000004. */
+export function roundToFen(yuan: number): number {
+  return Math.round(yuan * 100) / 100
+}
+
 /**
  * An amount as a number rounded to the fen: a finite number or a decimal text from 0 up to the
  * largest exact amount; null for anything else (absent, a text that is no decimal, NaN, a negative
@@ -26,8 +31,7 @@ export function absent(value: unknown): boolean {
 export function amountOf(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value.trim()) ? Number(value) : NaN
   if (!Number.isFinite(n) || n < 0 || n > MOST) return null
-  // the fen as a whole number first: 0.1 + 0.2 is 0.3, not 0.30000000000000004
-  return Math.round(n * 100) / 100
+  return roundToFen(n)
 }
 
 /**

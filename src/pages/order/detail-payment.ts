@@ -9,14 +9,12 @@ import { log, showModal as platformModal, showToast } from '@/platform'
 import { loadMineInfo as fetchMineInfo, readReply, send, serviceTel, tellFailure } from '@/common/request'
 import { payReq, type PayFailure } from '@/common/beecloud'
 import { isRecord, numberOrZero, text } from '@/common/guards'
-import { absent, amountOf, isPaymentRecord } from '@/common/money'
+import { absent, amountOf, isPaymentRecord, roundToFen } from '@/common/money'
 import { stored } from '@/common/stored'
 import { noAmount, type DetailState, type PaymentMethod } from './detail-state'
 import { OrderStatus } from './detail-status'
 
 const ORDER_TYPE = 'CONSIGN_ORDER'
-
-const cents = (amount: number) => Math.round(amount * 100) / 100
 
 export function paymentRoad(page: DetailState, status: ComputedRef<number | null>, load: () => void) {
   /**
@@ -65,7 +63,7 @@ export function paymentRoad(page: DetailState, status: ComputedRef<number | null
         // without a deposit the balance stage asks for the whole total
         record.toAmount = record.totalAmount
       } else if (underWay && record.toAmount === 0) {
-        record.payTailAmount = cents(numberOrZero(record.totalAmount) - numberOrZero(record.earnest) - numberOrZero(record.discountAmount))
+        record.payTailAmount = roundToFen(numberOrZero(record.totalAmount) - numberOrZero(record.earnest) - numberOrZero(record.discountAmount))
         return
       }
       send('/coupons', { money: record.totalAmount }, 'GET', (couponRes) => {
@@ -86,7 +84,7 @@ export function paymentRoad(page: DetailState, status: ComputedRef<number | null
       page.pay.isCoupon = true
       page.pay.couponId = coupon.id
       page.pay.couponAmount = coupon.amount
-      const left = cents(numberOrZero(page.amount.toAmount) - numberOrZero(coupon.amount))
+      const left = roundToFen(numberOrZero(page.amount.toAmount) - numberOrZero(coupon.amount))
       page.amount.toAmount = left > 0 ? left : 0
       stored.coupon.remove()
     } else {
