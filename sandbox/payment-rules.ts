@@ -1,5 +1,5 @@
 import type { Account } from './db.ts'
-import { REFUND_REVIEW, STATUS, type OrderRecord } from './order-records.ts'
+import { REFUND_REVIEW, STATUS, round2, type OrderRecord } from './order-records.ts'
 import { orderStore } from './order-store.ts'
 import { couponStore } from './coupons.ts'
 import { AUTH_FEE, PaymentRefusal, amountOf, configOf, paymentStore, type Channel, type Stage } from './payments.ts'
@@ -64,10 +64,10 @@ export function orderPayment(state: SandboxState, account: Account, orderId: unk
   const config = configOf(order, termsOf(state, order))
   if (config.toAmount <= 0) throw new PaymentRefusal('该订单无需支付')
   const face = couponAmount(state, account, order, couponId)
-  const due = Math.max(0, Math.round((config.toAmount - face) * 100) / 100)
+  const due = Math.max(0, round2(config.toAmount - face))
   if (amountOf(fee) !== due) throw new PaymentRefusal('支付金额不正确')
   const stage: Stage = order.orderStatusCode === STATUS.DEPOSIT_DUE ? 'DEPOSIT' : 'BALANCE'
-  return { order, due, coupon: Math.round((config.toAmount - due) * 100) / 100, stage }
+  return { order, due, coupon: round2(config.toAmount - due), stage }
 }
 
 /**

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { Amount, OrderRecord } from '../src/common/records.ts'
-import { STATUS } from './order-records.ts'
+import { STATUS, round2 } from './order-records.ts'
 import { CODES, HTTP, Refusal } from './envelope.ts'
 import { dropOldest } from './lru.ts'
 
@@ -88,8 +88,6 @@ export class PaymentRefusal extends Refusal {
 function refuse(message: string): never {
   throw new PaymentRefusal(message)
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** A number of yuan from a query or body value; NaN when it is none. */
 export function amountOf(value: unknown): number {
