@@ -17,8 +17,9 @@ const GIFT = [300, 200]
 const GIFT_FROM = 500
 
 /** The longest text of a payment's fields. */
-const MAX_TEXT = 100
+export const MAX_PAYMENT_TEXT = 100
 
+export const channelRefused = () => new PaymentRefusal('请选择付款方式')
 export const paymentInfoRefused = () => new PaymentRefusal('支付信息不正确')
 export const paymentTypeRefused = () => new PaymentRefusal('支付类型不正确')
 export const orderNotFound = () => new PaymentRefusal('未找到该订单')
@@ -42,7 +43,7 @@ export function termsOf(state: SandboxState, order: OrderRecord) {
 
 /** A coupon identifier as a payment names it (`optional.couponId`): '' for none. */
 export function couponIdOf(value: string): string {
-  if (value.length > MAX_TEXT) throw paymentInfoRefused()
+  if (value.length > MAX_PAYMENT_TEXT) throw paymentInfoRefused()
   return value
 }
 
