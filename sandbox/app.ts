@@ -8,7 +8,7 @@ import type { Account } from './db.ts'
 import { serveApp } from './static-host.ts'
 import { CODES, HTTP, Refusal, fail } from './envelope.ts'
 import { KEYWORDS, record, refusalOf, string, type Checked } from './schemas.ts'
-import { BillRefusal, billFailure } from './bill-service.ts'
+import { billFailure } from './bill-service.ts'
 import { contentPolicy, securityHeaders } from './security.ts'
 import { MAX_PICTURE_BYTES, drainBody } from './uploads.ts'
 
@@ -29,9 +29,12 @@ const BODY_LIMIT = 1024 * 1024
 
 const isBillService = (req: FastifyRequest) => req.url === prefixes.pay || req.url.startsWith(`${prefixes.pay}/`)
 
-/** The bill service answers in the aggregator's own form, not in the API's envelope. */
-function billRefusal(reply: FastifyReply, status: number, message: string, own?: BillRefusal) {
-  return reply.code(status).send(billFailure(status, message, own))
+/**
+ * Answers a refusal: under the bill service in the aggregator's own form (with `billDetail` as its
+ * detail), elsewhere in the API's envelope.
+ */
+function answer(req: FastifyRequest, reply: FastifyReply, refusal: Refusal, billDetail = refusal.message) {
+  return reply.code(refusal.status).send(isBillService(req) ? billFailure(refusal, billDetail) : fail(refusal.code, refusal.message))
 }
 
 const TOO_LARGE = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'])
@@ -82,27 +85,20 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const refusal = err instanceof Refusal ? err
       : err.validation ? refusalOf(req.routeOptions.schema?.[err.validationContext ?? 'body'], err.validation) : null
-    if (refusal) {
-      return isBillService(req)
-        ? billRefusal(reply, refusal.status, refusal.message, refusal instanceof BillRefusal ? refusal : undefined)
-        : reply.code(refusal.status).send(fail(refusal.code, refusal.message))
-    }
+    if (refusal) return answer(req, reply, refusal)
     const status = err.statusCode ?? HTTP.SERVER_ERROR
     const tooLarge = TOO_LARGE.has(err.code) || status === HTTP.PAYLOAD_TOO_LARGE
     if (status >= HTTP.SERVER_ERROR && !tooLarge) {
       app.sandbox.say(`error in ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
-      return isBillService(req) ? billRefusal(reply, HTTP.SERVER_ERROR, '服务器错误') : reply.code(HTTP.SERVER_ERROR).send(fail(CODES.SERVER_ERROR, '服务器错误'))
+      return answer(req, reply, new Refusal(HTTP.SERVER_ERROR, CODES.SERVER_ERROR, '服务器错误'))
     }
     if (tooLarge) {
-      return isBillService(req) ? billRefusal(reply, HTTP.PAYLOAD_TOO_LARGE, '请求过大') : reply.code(HTTP.PAYLOAD_TOO_LARGE).send(fail(CODES.TOO_LARGE, '上传内容过大'))
+      return answer(req, reply, new Refusal(HTTP.PAYLOAD_TOO_LARGE, CODES.TOO_LARGE, '上传内容过大'), '请求过大')
     }
-    return isBillService(req) ? billRefusal(reply, status, '请求格式不正确') : reply.code(status).send(fail(CODES.MALFORMED, '请求格式不正确'))
+    return answer(req, reply, new Refusal(status, CODES.MALFORMED, '请求格式不正确'))
   })
 
-  app.setNotFoundHandler((req, reply) => {
-    if (isBillService(req)) return billRefusal(reply, HTTP.NOT_FOUND, '请求的地址不存在')
-    return reply.code(HTTP.NOT_FOUND).send(fail(CODES.UNKNOWN_ROUTE, '请求的地址不存在'))
-  })
+  app.setNotFoundHandler((req, reply) => answer(req, reply, new Refusal(HTTP.NOT_FOUND, CODES.UNKNOWN_ROUTE, '请求的地址不存在')))
 
   for (const [folder, prefix] of Object.entries(prefixes)) {
     const dir = fileURLToPath(new URL(`./routes/${folder}/`, import.meta.url))

@@ -21,10 +21,10 @@ export interface BillFailure {
   err_detail: string
 }
 
-/** A refusal of the bill service, with the aggregator's result code and name (`status` is always 400). */
+/** A refusal of the bill service: its `code` is the aggregator's result code, with its name (`status` is always 400). */
 export class BillRefusal extends Refusal {
-  constructor(readonly resultCode: number, readonly resultMsg: string, detail: string) {
-    super(HTTP.BAD_REQUEST, resultCode, detail)
+  constructor(code: number, readonly resultMsg: string, detail: string) {
+    super(HTTP.BAD_REQUEST, code, detail)
   }
 }
 
@@ -32,9 +32,9 @@ export class BillRefusal extends Refusal {
  * A failure in the aggregator's form: a refusal of its own with its result code; any other (a body
  * that cannot be read, an unknown address) as MISS_PARAM, and a fault of the service as SERVER_ERROR.
  */
-export function billFailure(status: number, detail: string, own?: { resultCode: number; resultMsg: string }): BillFailure {
-  if (own) return { result_code: own.resultCode, result_msg: own.resultMsg, err_detail: detail }
-  const fault = status >= HTTP.SERVER_ERROR
+export function billFailure(refusal: Refusal, detail = refusal.message): BillFailure {
+  if (refusal instanceof BillRefusal) return { result_code: refusal.code, result_msg: refusal.resultMsg, err_detail: detail }
+  const fault = refusal.status >= HTTP.SERVER_ERROR
   return { result_code: fault ? 14 : 4, result_msg: fault ? 'SERVER_ERROR' : 'MISS_PARAM', err_detail: detail }
 }
 

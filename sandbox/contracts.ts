@@ -8,7 +8,7 @@ import { orderStore } from './order-store.ts'
 import { text as fieldText } from '../src/common/guards.ts'
 import type { ContractRecord, OrderRecord } from '../src/common/records.ts'
 import { BLUE, circle, fontFiles, rect, renderServed, svgDoc, text } from '../scripts/art.ts'
-import { drawInTurn } from './pictures.ts'
+import { drawInTurn } from './drawing.ts'
 import { Lru } from './lru.ts'
 import { CODES, HTTP, Refusal } from './envelope.ts'
 import { checkCode } from './sms.ts'
@@ -20,11 +20,24 @@ import { checkCode } from './sms.ts'
  * in the contract picture folder, under a file name that cannot be guessed.
  */
 
+/** A box in a picture's own pixels. */
+interface Box {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
 export interface Signing {
   name: string
   idCard: string
   /** file name of the uploaded signature picture */
   namePath: string
+  /**
+   * the box around the signature's ink, found once at signing, to which the contract picture cuts
+   * it; null for a picture that is no PNG, which the contract picture does not show
+   */
+  ink: Box | null
   signedAt: number
 }
 
@@ -132,13 +145,16 @@ class ContractBook {
     const own = SAFE_NAME.test(namePath) && pictures.ownerOf('contract', namePath) === account.userId
     const picture = own ? pictures.get('contract', namePath) : undefined
     if (!picture) refuse('签名图片不存在，请重新签字')
-    if (!hasInk(picture.body)) refuse('签名为空，请重新签字')
+    // only a PNG can be blank, as every other picture is opaque
+    const size = pngSize(picture.body)
+    const ink = size && inkBox(picture.body, size)
+    if (size && !ink) refuse('签名为空，请重新签字')
     const code = fieldText(body.code)
     if (!code) refuse('验证码不能为空')
     const refused = CODES.SIGN_REFUSED
     checkCode(this.state.db.sms.use(account.phone, code, 'contract'), { locked: refused, wrong: refused, expired: refused })
     this.store().setSign(order.id, { ...sign, state: 'Sign' })
-    this.signings.set(sign.id, { name, idCard: idCard.toUpperCase(), namePath, signedAt: this.state.db.now() })
+    this.signings.set(sign.id, { name, idCard: idCard.toUpperCase(), namePath, ink, signedAt: this.state.db.now() })
     // the signed contract's picture shows the signature for as long as the service runs
     pictures.use('contract', namePath)
     this.state.say(`contract ${sign.id} of order ${order.id} signed by ${account.phone}`)
@@ -214,7 +230,7 @@ function pngSize(png: Buffer): { width: number; height: number } | null {
  * The box around the ink of a signature picture (a drawing on a transparent canvas), found on a small
  * rendering of it; null when nothing is drawn.
  */
-function inkBox(png: Buffer, size: { width: number; height: number }): { x: number; y: number; w: number; h: number } | null {
+function inkBox(png: Buffer, size: { width: number; height: number }): Box | null {
   const scale = Math.min(1, 320 / Math.max(size.width, size.height))
   const w = Math.max(1, Math.round(size.width * scale))
   const h = Math.max(1, Math.round(size.height * scale))
@@ -239,17 +255,10 @@ function inkBox(png: Buffer, size: { width: number; height: number }): { x: numb
   return { x: (x0 - pad) / scale, y: (y0 - pad) / scale, w: (x1 - x0 + 1 + pad * 2) / scale, h: (y1 - y0 + 1 + pad * 2) / scale }
 }
 
-/** Whether a signature picture has ink; only a PNG can be blank, as every other picture is opaque. */
-export function hasInk(picture: Buffer): boolean {
-  const size = pngSize(picture)
-  return !size || inkBox(picture, size) !== null
-}
-
 /** The signature cut to its ink and fitted into the box at (x, y). */
-function signatureImage(png: Buffer, x: number, y: number, width: number, height: number): string {
+function signatureImage(png: Buffer, ink: Box, x: number, y: number, width: number, height: number): string {
   const size = pngSize(png)
-  const ink = size && inkBox(png, size)
-  if (!size || !ink) return ''
+  if (!size) return ''
   return `<svg x="${x}" y="${y}" width="${width}" height="${height}" viewBox="${ink.x} ${ink.y} ${ink.w} ${ink.h}" preserveAspectRatio="xMinYMid meet">` +
     `<image width="${size.width}" height="${size.height}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`
 }
@@ -289,7 +298,7 @@ function drawContract(order: OrderRecord, signing: Signing | null, signature: Bu
   const foot = H - 200
   body += rect(LEFT, foot - 40, W - LEFT * 2, 1, '#e3e6eb')
   body += text(LEFT, foot, '甲方签字：', { size: 21, color: INK })
-  if (signature) body += signatureImage(signature, LEFT + 110, foot - 34, 230, 84)
+  if (signature && signing?.ink) body += signatureImage(signature, signing.ink, LEFT + 110, foot - 34, 230, 84)
   body += text(LEFT, foot + 90, `签署日期：${signing ? serverTime(signing.signedAt).slice(0, 10) : '____年__月__日'}`, { size: 19, color: SOFT })
   body += text(430, foot, '乙方盖章：', { size: 21, color: INK })
   body += circle(615, foot + 14, 66, 'none', 'stroke="#e53935" stroke-width="5" stroke-opacity="0.85"')

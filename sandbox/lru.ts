@@ -37,18 +37,20 @@ export class Lru<K, V> {
   }
 
   /** Lets entries go from the least recent end for as long as `stale` holds for them. */
-  dropOldest(stale: (value: V) => boolean): void {
-    dropOldest(this.entries, stale)
+  dropOldest(stale: (value: V) => boolean, gone?: (key: K, value: V) => void): void {
+    dropOldest(this.entries, stale, gone)
   }
 }
 
 /**
  * Lets entries go from the front of a map (its oldest writes) for as long as `stale` holds for them:
- * in a map written in the order its entries run out, the ones that ran out.
+ * in a map written in the order its entries run out, the ones that ran out. `gone` hears of each
+ * entry let go, after it left the map, so that what is kept beside it can follow.
  */
-export function dropOldest<K, V>(map: Map<K, V>, stale: (value: V) => boolean): void {
+export function dropOldest<K, V>(map: Map<K, V>, stale: (value: V) => boolean, gone?: (key: K, value: V) => void): void {
   for (const [key, value] of map) {
     if (!stale(value)) return
     map.delete(key)
+    gone?.(key, value)
   }
 }

@@ -54,3 +54,6 @@ export function serverTime(ms: number): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
+
+/** An amount of yuan rounded to the fen. */
+export const round2 = (yuan: number) => Math.round(yuan * 100) / 100

@@ -48,7 +48,7 @@ function oneOf(value: unknown, allowed: number[], field: string): number {
 }
 
 /** Whether a text is a date of the calendar as "yyyy-MM-dd". */
-export function isCalendarDate(value: string): boolean {
+function isCalendarDate(value: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
   return !!m && !!date && date.getUTCMonth() === Number(m[2]) - 1 && date.getUTCDate() === Number(m[3])

@@ -3,7 +3,7 @@ import type { Account } from './db.ts'
 import { perState } from './state.ts'
 import { pageBounds } from './envelope.ts'
 import {
-  FINISHED, ORDER_STATUS, REFUND_REVIEW, STATUS, serverTime, type OrderRecord, type OrderRequest, type OrderSign, type RefundApplication,
+  FINISHED, ORDER_STATUS, REFUND_REVIEW, STATUS, round2, serverTime, type OrderRecord, type OrderRequest, type OrderSign, type RefundApplication,
   type TrackEntry,
 } from './order-records.ts'
 import { isCampaignRoute } from './order-rules.ts'
@@ -166,14 +166,14 @@ export class OrderStore {
   /** Adds to the discount (yuan) granted on the order: a coupon used on one of its payments. */
   addDiscount(id: string, amount: number): void {
     const found = this.byId.get(id)
-    if (found) found.discount = Math.round((found.discount + amount) * 100) / 100
+    if (found) found.discount = round2(found.discount + amount)
   }
 
   /** Adds a payment (yuan) to what the order has been paid; answers the order, or null. */
   addPayment(id: string, amount: number): OrderRecord | null {
     const found = this.byId.get(id)
     if (!found) return null
-    found.record.payAmount = Math.round((found.record.payAmount + amount) * 100) / 100
+    found.record.payAmount = round2(found.record.payAmount + amount)
     return structuredClone(found.record)
   }
 

@@ -1,5 +1,5 @@
 import type { Account } from './db.ts'
-import { REFUND_REVIEW, STATUS, type OrderRecord } from './order-records.ts'
+import { REFUND_REVIEW, STATUS, round2, type OrderRecord } from './order-records.ts'
 import { orderStore } from './order-store.ts'
 import { couponStore } from './coupons.ts'
 import { AUTH_FEE, PaymentRefusal, amountOf, configOf, paymentStore, type Channel, type Stage } from './payments.ts'
@@ -17,8 +17,9 @@ const GIFT = [300, 200]
 const GIFT_FROM = 500
 
 /** The longest text of a payment's fields. */
-const MAX_TEXT = 100
+export const MAX_PAYMENT_TEXT = 100
 
+export const channelRefused = () => new PaymentRefusal('请选择付款方式')
 export const paymentInfoRefused = () => new PaymentRefusal('支付信息不正确')
 export const paymentTypeRefused = () => new PaymentRefusal('支付类型不正确')
 export const orderNotFound = () => new PaymentRefusal('未找到该订单')
@@ -42,7 +43,7 @@ export function termsOf(state: SandboxState, order: OrderRecord) {
 
 /** A coupon identifier as a payment names it (`optional.couponId`): '' for none. */
 export function couponIdOf(value: string): string {
-  if (value.length > MAX_TEXT) throw paymentInfoRefused()
+  if (value.length > MAX_PAYMENT_TEXT) throw paymentInfoRefused()
   return value
 }
 
@@ -64,10 +65,10 @@ export function orderPayment(state: SandboxState, account: Account, orderId: unk
   const config = configOf(order, termsOf(state, order))
   if (config.toAmount <= 0) throw new PaymentRefusal('该订单无需支付')
   const face = couponAmount(state, account, order, couponId)
-  const due = Math.max(0, Math.round((config.toAmount - face) * 100) / 100)
+  const due = Math.max(0, round2(config.toAmount - face))
   if (amountOf(fee) !== due) throw new PaymentRefusal('支付金额不正确')
   const stage: Stage = order.orderStatusCode === STATUS.DEPOSIT_DUE ? 'DEPOSIT' : 'BALANCE'
-  return { order, due, coupon: Math.round((config.toAmount - due) * 100) / 100, stage }
+  return { order, due, coupon: round2(config.toAmount - due), stage }
 }
 
 /**

@@ -2,8 +2,9 @@ import { createHash, randomBytes } from 'node:crypto'
 import { perState } from './state.ts'
 import type { Account } from './db.ts'
 import type { Amount, OrderRecord } from '../src/common/records.ts'
-import { STATUS } from './order-records.ts'
+import { STATUS, round2 } from './order-records.ts'
 import { CODES, HTTP, Refusal } from './envelope.ts'
+import { dropOldest } from './lru.ts'
 
 /**
  * Payments of the stand-in service: what an order asks to be paid now (deposit, then balance), the
@@ -87,8 +88,6 @@ export class PaymentRefusal extends Refusal {
 function refuse(message: string): never {
   throw new PaymentRefusal(message)
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** A number of yuan from a query or body value; NaN when it is none. */
 export function amountOf(value: unknown): number {
@@ -198,14 +197,16 @@ export class PaymentStore {
    */
   private sweep(): void {
     const horizon = this.now() - PAY_TIMEOUT * 1000 - BILL_AFTERLIFE
-    for (const bill of this.bills.values()) {
-      if (bill.timestamp > horizon) return
-      this.forget(bill)
-    }
+    dropOldest(this.bills, (bill) => bill.timestamp <= horizon, (_billNo, bill) => this.unindex(bill))
   }
 
   private forget(bill: Billed): void {
     this.bills.delete(bill.billNo)
+    this.unindex(bill)
+  }
+
+  /** Takes a bill that left `bills` out of the indexes too. */
+  private unindex(bill: Billed): void {
     for (const [index, key] of [[this.byPayment, paymentKey(bill)], [this.byCoupon, couponKey(bill.owner, bill.couponId)]] as const) {
       const numbers = index.get(key)
       numbers?.delete(bill.billNo)

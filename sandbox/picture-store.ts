@@ -1,4 +1,5 @@
 import { CODES, HTTP, Refusal } from './envelope.ts'
+import { dropOldest } from './lru.ts'
 
 /**
  * The uploaded pictures of the stand-in service: the image host's (profile photos, by stored path)
@@ -119,12 +120,10 @@ export class PictureStore {
   /** Lets go the pictures that nothing has used for an hour. */
   private forget(): void {
     const before = this.now() - UNUSED_PICTURE_MS
-    for (const [key, since] of this.unused) {
-      if (since > before) return
+    dropOldest(this.unused, (since) => since <= before, (key) => {
       const kept = this.kept.get(key)!
-      this.unused.delete(key)
       this.kept.delete(key)
       this.count(kept.owner, -1, -kept.body.length)
-    }
+    })
   }
 }

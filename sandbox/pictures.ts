@@ -10,6 +10,7 @@ import {
   road, skyline, svgDoc, text, type PictureType,
 } from '../scripts/art.ts'
 import { newsPictures } from './news.ts'
+import { drawInTurn } from './drawing.ts'
 
 export interface Picture {
   type: PictureType | 'image/webp'
@@ -412,25 +413,6 @@ function served(path: string, voucherHeld: VoucherCheck): { key: string; drawing
 }
 
 // ---------- drawing ----------
-
-/** At most this many pictures are drawn at once, so that the thread pool keeps room for reading files. */
-const DRAWING_AT_ONCE = 2
-let drawing = 0
-const waiting: Array<() => void> = []
-
-/** Runs a drawing when fewer than DRAWING_AT_ONCE are under way, in the order they were asked for. */
-export async function drawInTurn<T>(work: () => Promise<T>): Promise<T> {
-  // a finished drawing hands its place to the next in the queue
-  if (drawing >= DRAWING_AT_ONCE) await new Promise<void>((go) => waiting.push(go))
-  else drawing += 1
-  try {
-    return await work()
-  } finally {
-    const next = waiting.shift()
-    if (next) next()
-    else drawing -= 1
-  }
-}
 
 /** Each picture once in each type: the set the host serves bounds it. */
 const drawn = new Map<string, Promise<Picture>>()

@@ -25,7 +25,7 @@ export type Schema<T> = Keywords & { readonly [checks]?: T }
 type Keywords = { readonly [keyword: string]: unknown }
 
 /** The type of the values `S` lets through. */
-export type CheckedBy<S> = S extends Schema<infer T> ? T : unknown
+type CheckedBy<S> = S extends Schema<infer T> ? T : unknown
 
 /** Lets a route read its params, query and body as the types of their schemas. */
 export interface Checked extends FastifyTypeProvider {
@@ -43,7 +43,7 @@ export const NO_CONTROL_MULTILINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u
 export const LONGEST = 1000
 
 /** Holds when a text has at least one character that is not white space (what `trim` keeps). */
-export const NOT_BLANK = '\\S'
+const NOT_BLANK = '\\S'
 
 /**
  * The keywords the service adds to JSON Schema: `refusal`, the refusal of a worded check, and

@@ -68,9 +68,10 @@ export default async function orders(app: FastifyInstance) {
 
   api.get('/orders/:id', signedIn(app, { params: idParams }), async (req) => {
     const { account } = req
-    const order = ownOrder(account, req.params.id)
-    walkOnLook(app.sandbox, account, order.id)
-    return ok(store().get(order.id))
+    const { id } = req.params
+    if (store().ownerOf(id) !== account.userId) throw orderUnknown()
+    walkOnLook(app.sandbox, account, id)
+    return ok(store().get(id))
   })
 
   api.put('/orders', signedIn(app, { body: dateBody }), async (req) => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../envelope.ts'
 import { anything, both, filled, ifRecord, oneOf, queryValue, record, recordOf, string, text, worded, type Checked, type Schema } from '../../schemas.ts'
-import { AUTH_FEE, CHANNELS, PaymentRefusal, amountOf, configOf, paymentStore, type Stage } from '../../payments.ts'
+import { AUTH_FEE, CHANNELS, amountOf, configOf, paymentStore, type Stage } from '../../payments.ts'
 import {
-  authPayment, couponIdOf, notPaidYet, optionalOf, orderNotFound, orderPayment, payableOrder, paymentInfoRefused, paymentTypeRefused,
-  recordPayment, termsOf,
+  MAX_PAYMENT_TEXT, authPayment, channelRefused, couponIdOf, notPaidYet, optionalOf, orderNotFound, orderPayment, payableOrder,
+  paymentInfoRefused, paymentTypeRefused, recordPayment, termsOf,
 } from '../../payment-rules.ts'
 import { stringOf } from '../../../src/common/guards.ts'
 import { signedIn } from '../../auth.ts'
@@ -18,21 +18,21 @@ import { signedIn } from '../../auth.ts'
  * The checks and steps are those of payment-rules.ts.
  */
 
-const channel = worded(new PaymentRefusal('请选择付款方式'), oneOf(CHANNELS), text())
+const channel = worded(channelRefused(), oneOf(CHANNELS), text())
 
 const configQuery = record({ orderId: worded(orderNotFound(), filled()) }, ['orderId'])
 
 // nested fields arrive as "optional[name]"
 const billQuery = record({
-  payChannel: worded(new PaymentRefusal('请选择付款方式'), oneOf(CHANNELS)),
-  orderTitle: worded(paymentInfoRefused(), string({ maxCodeUnits: 100 })),
+  payChannel: worded(channelRefused(), oneOf(CHANNELS)),
+  orderTitle: worded(paymentInfoRefused(), string({ maxCodeUnits: MAX_PAYMENT_TEXT })),
   orderType: worded(paymentTypeRefused(), oneOf(['CONSIGN_ORDER', 'AUTH'])),
   orderId: queryValue(),
   orderFee: queryValue(),
 }, ['payChannel', 'orderType'])
 
 /** The coupon a payment names: none (absent, null), or its identifier as a text or a number. */
-const couponId: Schema<string | number | null> = { type: ['string', 'number', 'null'], maxCodeUnits: 100 }
+const couponId: Schema<string | number | null> = { type: ['string', 'number', 'null'], maxCodeUnits: MAX_PAYMENT_TEXT }
 
 // fields in the order they are checked
 const orderPayBody = worded(paymentTypeRefused(), record({
